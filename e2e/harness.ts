@@ -1,0 +1,133 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type PreviewServer, preview } from 'vite';
+import { type SampleServer, startSampleServer } from '../sample-server/src/index';
+
+/** Finds Chromium through CHROMIUM_PATH, else on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH: try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface OpenedPage {
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+export interface OpenOptions {
+  /** Overrides of the build configuration record for this page. */
+  settings?: Record<string, unknown>;
+  /** Runs in the page before any of its scripts (e.g. to seed local storage). */
+  init?: string;
+}
+
+/**
+ * One app preview, one fresh sample server and one browser per test file.
+ * The build configuration record is served pointing at this file's sample server.
+ */
+export class Harness {
+  app!: PreviewServer;
+  appUrl = '';
+  server!: SampleServer;
+  browser!: Browser;
+  private contexts: BrowserContext[] = [];
+
+  static async start(): Promise<Harness> {
+    const harness = new Harness();
+    const port = await freePort();
+    harness.app = await preview({
+      preview: { port, strictPort: true, host: '127.0.0.1' },
+      logLevel: 'warn',
+    });
+    harness.appUrl = `http://127.0.0.1:${port}`;
+    harness.server = await startSampleServer();
+    harness.browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    return harness;
+  }
+
+  /** The API base URL the app is given: the sample server with the API version. */
+  get apiUrl(): string {
+    return `${this.server.url}/27`;
+  }
+
+  /** The build configuration script, pointed at this file's sample server. */
+  private settingsScript(original: string): string {
+    return `${original}\nwindow.Quorvane.appSettings.url = ${JSON.stringify(this.apiUrl)};\n`;
+  }
+
+  async newContext(): Promise<BrowserContext> {
+    const context = await this.browser.newContext();
+    this.contexts.push(context);
+    await context.route('**/config/app-settings.js', async (route) => {
+      const original = await route.fetch();
+      await route.fulfill({ response: original, body: this.settingsScript(await original.text()) });
+    });
+    return context;
+  }
+
+  /** Opens a host page ("index.html" or "device.html" with an optional query) in a new context. */
+  async open(path: string, options: OpenOptions = {}, context?: BrowserContext): Promise<OpenedPage> {
+    const ctx = context ?? (await this.newContext());
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    if (options.settings) {
+      const overrides = JSON.stringify(options.settings);
+      await page.route('**/config/app-settings.js', async (route) => {
+        const original = await route.fetch();
+        const body = `${this.settingsScript(await original.text())}Object.assign(window.Quorvane.appSettings, ${overrides});\n`;
+        await route.fulfill({ response: original, body });
+      });
+    }
+    if (options.init) await page.addInitScript(options.init);
+    await page.goto(`${this.appUrl}/${path}`);
+    return { page, errors };
+  }
+
+  async close(): Promise<void> {
+    for (const context of this.contexts) await context.close().catch(() => {});
+    await this.browser?.close().catch(() => {});
+    await this.server?.close().catch(() => {});
+    await new Promise<void>((resolve) => {
+      if (!this.app) resolve();
+      else this.app.httpServer.close(() => resolve());
+    });
+  }
+}

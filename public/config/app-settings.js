@@ -1,0 +1,30 @@
+// Build configuration of the Ulmira client build. A deployment replaces this one file per client.
+window.Quorvane = window.Quorvane || {};
+window.Quorvane.appSettings = {
+  url: 'http://localhost:5080/27',
+  title: 'Ulmira',
+  uid: '7c1e4a92-3b5d-4f60-9a8e-2d41c7b0e5f3',
+  senderId: '104857600312',
+  iconColor: '#0a6e8c',
+  statusbarColor: '#0a6e8c',
+  statusbarLightStyle: false,
+  client: {
+    name: 'Grupo Hospitalar Ulmira',
+    shortName: 'Ulmira',
+    template: 'ulmira',
+    shortUrl: 'https://ulmira.example/app',
+  },
+  features: { pin: true, patientId: true, eventsFeedback: true },
+  appResources: {
+    pt: {
+      patient_id: 'Número de utente Ulmira',
+      professional: 'Médico',
+      schedule_title: 'Marcar consulta',
+    },
+    en: {
+      patient_id: 'Ulmira patient number',
+      professional: 'Doctor',
+      schedule_title: 'Book an appointment',
+    },
+  },
+};

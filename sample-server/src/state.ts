@@ -1,0 +1,21 @@
+/** The sample server's in-memory data set and its request log, fresh per server. */
+export interface SampleState {
+  /** Requests seen, by "METHOD route" (the route pattern, e.g. "POST /27/api/device/token"). */
+  readonly requests: Map<string, number>;
+  countRequest(method: string, route: string): void;
+  requestCount(method: string, route: string): number;
+}
+
+export function createState(): SampleState {
+  const requests = new Map<string, number>();
+  return {
+    requests,
+    countRequest(method, route) {
+      const key = `${method} ${route}`;
+      requests.set(key, (requests.get(key) ?? 0) + 1);
+    },
+    requestCount(method, route) {
+      return requests.get(`${method} ${route}`) ?? 0;
+    },
+  };
+}
