@@ -1,1 +1,4 @@
 // Entry of the browser host page.
+import { installBrowserBridge } from './platform/browser/install';
+
+installBrowserBridge();

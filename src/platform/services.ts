@@ -1,7 +1,11 @@
+import type { SplashScreen } from './splash-screen';
+
 /**
- * The device services a bridge may offer, one optional member per service.
- * Each service's interface lives in its own module under `src/platform/<service>/`,
- * with its browser and simulated-device implementations and an in-memory fake.
+ * The device services a bridge may offer, one optional member per service; a missing
+ * member means the platform does not have it. Each service's interface lives in
+ * `src/platform/<service>/index.ts`, beside its `browser.ts` and `device.ts`
+ * implementations and its in-memory `fake.ts` for unit tests.
  */
-// biome-ignore lint/complexity/noBannedTypes: filled in as services are added
-export type PlatformServices = {};
+export interface PlatformServices {
+  splashScreen?: SplashScreen;
+}

@@ -1,0 +1,29 @@
+import { installBridge, type PlatformBridge } from '../bridge';
+import { LifecycleEvents } from '../lifecycle';
+import type { PlatformServices } from '../services';
+
+/** The bridge of the browser app: platform id "browser", and only what a browser offers. */
+export function createBrowserBridge(win: Window = window): PlatformBridge {
+  const events = new LifecycleEvents();
+  const services: PlatformServices = {};
+  win.addEventListener('online', () => events.fire('online'));
+  win.addEventListener('offline', () => events.fire('offline'));
+  const bridge: PlatformBridge = {
+    platformId: 'browser',
+    version: 'browser',
+    services,
+    on: (event, listener) => events.on(event, listener),
+  };
+  if (win.document.readyState === 'loading') {
+    win.document.addEventListener('DOMContentLoaded', () => events.fire('deviceready'), { once: true });
+  } else {
+    queueMicrotask(() => events.fire('deviceready'));
+  }
+  return bridge;
+}
+
+export function installBrowserBridge(win: Window = window): PlatformBridge {
+  const bridge = createBrowserBridge(win);
+  installBridge(bridge, win);
+  return bridge;
+}

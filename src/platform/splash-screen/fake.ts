@@ -1,0 +1,1 @@
+export { SimulatedSplashScreen as FakeSplashScreen } from './device';
