@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { type PreviewServer, preview } from 'vite';
+import { createServer as createViteServer, type PreviewServer, preview, type ViteDevServer } from 'vite';
 import { type SampleServer, startSampleServer } from '../sample-server/src/index';
 
 /** Finds Chromium through CHROMIUM_PATH, else on PATH. */
@@ -45,24 +45,52 @@ export interface OpenOptions {
   init?: string;
 }
 
+export interface StartOptions {
+  /**
+   * Serves the source through Vite's dev server instead of the built app, so that a test can
+   * import a module into the page (`import('/src/native.ts')`) and drive it directly.
+   */
+  dev?: boolean;
+}
+
+/**
+ * With the dev server only: imports a source module ("/src/native.ts") into the page and keeps
+ * its exports as `window[name]`, for later `page.evaluate` calls to use.
+ */
+export async function importIntoPage(page: Page, path: string, name: string): Promise<void> {
+  // Passed as text: the test runner would rewrite an import() inside a function for Node.
+  await page.evaluate(
+    `import(${JSON.stringify(path)}).then((m) => { window[${JSON.stringify(name)}] = m; })`,
+  );
+}
+
 /**
  * One app preview, one fresh sample server and one browser per test file.
  * The build configuration record is served pointing at this file's sample server.
  */
 export class Harness {
-  app!: PreviewServer;
+  app!: PreviewServer | ViteDevServer;
   appUrl = '';
   server!: SampleServer;
   browser!: Browser;
   private contexts: BrowserContext[] = [];
 
-  static async start(): Promise<Harness> {
+  static async start(options: StartOptions = {}): Promise<Harness> {
     const harness = new Harness();
     const port = await freePort();
-    harness.app = await preview({
-      preview: { port, strictPort: true, host: '127.0.0.1' },
-      logLevel: 'warn',
-    });
+    if (options.dev) {
+      // No reloads mid-test when files change on disk.
+      const dev = await createViteServer({
+        server: { port, strictPort: true, host: '127.0.0.1', hmr: false, watch: null },
+        logLevel: 'warn',
+      });
+      harness.app = await dev.listen();
+    } else {
+      harness.app = await preview({
+        preview: { port, strictPort: true, host: '127.0.0.1' },
+        logLevel: 'warn',
+      });
+    }
     harness.appUrl = `http://127.0.0.1:${port}`;
     harness.server = await startSampleServer();
     harness.browser = await chromium.launch({
@@ -125,9 +153,12 @@ export class Harness {
     for (const context of this.contexts) await context.close().catch(() => {});
     await this.browser?.close().catch(() => {});
     await this.server?.close().catch(() => {});
-    await new Promise<void>((resolve) => {
-      if (!this.app) resolve();
-      else this.app.httpServer.close(() => resolve());
-    });
+    const app = this.app;
+    if (app && 'moduleGraph' in app) await app.close();
+    else
+      await new Promise<void>((resolve) => {
+        if (!app?.httpServer) resolve();
+        else app.httpServer.close(() => resolve());
+      });
   }
 }

@@ -1,4 +1,6 @@
 // Entry of the simulated phone host page: the simulator stands where a phone shell would.
+import { setupPlatforms } from './core/utils/platform';
 import { installSimulatedDevice } from './platform/device/install';
 
 installSimulatedDevice();
+setupPlatforms(window);

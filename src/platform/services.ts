@@ -1,4 +1,12 @@
+import type { Biometrics } from './biometrics';
+import type { DeviceInfo } from './device-info';
+import type { Diagnostic } from './diagnostic';
+import type { Keyboard } from './keyboard';
+import type { NavigationBar } from './navigation-bar';
+import type { ShareSheet } from './share-sheet';
+import type { SmsRetriever } from './sms-retriever';
 import type { SplashScreen } from './splash-screen';
+import type { StatusBar } from './status-bar';
 
 /**
  * The device services a bridge may offer, one optional member per service; a missing
@@ -8,4 +16,12 @@ import type { SplashScreen } from './splash-screen';
  */
 export interface PlatformServices {
   splashScreen?: SplashScreen;
+  biometrics?: Biometrics;
+  diagnostic?: Diagnostic;
+  deviceInfo?: DeviceInfo;
+  statusBar?: StatusBar;
+  keyboard?: Keyboard;
+  navigationBar?: NavigationBar;
+  smsRetriever?: SmsRetriever;
+  shareSheet?: ShareSheet;
 }

@@ -1,16 +1,21 @@
 import { installBridge, type PlatformBridge } from '../bridge';
+import { createBrowserDeviceInfo } from '../device-info/browser';
 import { LifecycleEvents } from '../lifecycle';
 import type { PlatformServices } from '../services';
+import { createBrowserShareSheet } from '../share-sheet/browser';
 
 /** The bridge of the browser app: platform id "browser", and only what a browser offers. */
 export function createBrowserBridge(win: Window = window): PlatformBridge {
   const events = new LifecycleEvents();
-  const services: PlatformServices = {};
+  const version = 'browser';
+  const services: PlatformServices = { deviceInfo: createBrowserDeviceInfo(win, version) };
+  const shareSheet = createBrowserShareSheet(win);
+  if (shareSheet) services.shareSheet = shareSheet;
   win.addEventListener('online', () => events.fire('online'));
   win.addEventListener('offline', () => events.fire('offline'));
   const bridge: PlatformBridge = {
     platformId: 'browser',
-    version: 'browser',
+    version,
     services,
     on: (event, listener) => events.on(event, listener),
   };

@@ -1,6 +1,14 @@
+import { SimulatedBiometrics } from '../biometrics/device';
 import { installBridge, type PlatformBridge, type PlatformId } from '../bridge';
+import { SimulatedDeviceInfo } from '../device-info/device';
+import { SimulatedDiagnostic } from '../diagnostic/device';
+import { SimulatedKeyboard } from '../keyboard/device';
 import { LifecycleEvents } from '../lifecycle';
+import { SimulatedNavigationBar } from '../navigation-bar/device';
+import { SimulatedShareSheet } from '../share-sheet/device';
+import { SimulatedSmsRetriever } from '../sms-retriever/device';
 import { SimulatedSplashScreen } from '../splash-screen/device';
+import { SimulatedStatusBar } from '../status-bar/device';
 import { createSimulator, type DeviceSimulator } from './simulator';
 
 export interface SimulatedDevice {
@@ -13,23 +21,57 @@ export function simulatedPlatform(search: string): PlatformId {
   return new URLSearchParams(search).get('platform')?.toLowerCase() === 'ios' ? 'ios' : 'android';
 }
 
-/** Builds the simulated phone: its bridge, its services and its control surface. */
-export function createSimulatedDevice(platformId: PlatformId): SimulatedDevice {
+/**
+ * Builds the simulated phone: its bridge, its services and its control surface. The window
+ * gives it the storage that keeps its device id and the document that receives its SMS.
+ */
+export function createSimulatedDevice(platformId: PlatformId, win: Window = window): SimulatedDevice {
   const events = new LifecycleEvents();
   const splashScreen = new SimulatedSplashScreen();
+  const biometrics = new SimulatedBiometrics(platformId === 'ios' ? 'face' : 'finger');
+  const diagnostic = new SimulatedDiagnostic();
+  const version = '13.0.0-sim';
+  const deviceInfo = new SimulatedDeviceInfo(platformId, version, win.localStorage);
+  const statusBar = new SimulatedStatusBar();
+  const keyboard = new SimulatedKeyboard();
+  const shareSheet = new SimulatedShareSheet();
+  // The navigation bar and the SMS retriever are Android's alone.
+  const android = platformId === 'android';
+  const navigationBar = android ? new SimulatedNavigationBar() : undefined;
+  const smsRetriever = android ? new SimulatedSmsRetriever(win.document) : undefined;
   const bridge: PlatformBridge = {
     platformId,
-    version: '13.0.0-sim',
-    services: { splashScreen },
+    version,
+    services: {
+      splashScreen,
+      biometrics,
+      diagnostic,
+      deviceInfo,
+      statusBar,
+      keyboard,
+      shareSheet,
+      ...(navigationBar && { navigationBar }),
+      ...(smsRetriever && { smsRetriever }),
+    },
     on: (event, listener) => events.on(event, listener),
   };
-  const simulator = createSimulator(platformId, events, { splashScreen });
+  const simulator = createSimulator(platformId, events, {
+    splashScreen,
+    biometrics,
+    diagnostic,
+    deviceInfo,
+    statusBar,
+    keyboard,
+    shareSheet,
+    navigationBar,
+    smsRetriever,
+  });
   return { bridge, simulator };
 }
 
 /** Installs the simulated phone on the window and raises its ready event once the page has loaded. */
 export function installSimulatedDevice(win: Window = window): SimulatedDevice {
-  const device = createSimulatedDevice(simulatedPlatform(win.location.search));
+  const device = createSimulatedDevice(simulatedPlatform(win.location.search), win);
   installBridge(device.bridge, win);
   win.deviceSimulator = device.simulator;
   const ready = () => device.simulator.fire('deviceready');

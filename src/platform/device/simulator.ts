@@ -1,6 +1,14 @@
+import type { SimulatedBiometrics } from '../biometrics/device';
 import type { LifecycleEvent, PlatformId } from '../bridge';
+import type { SimulatedDeviceInfo } from '../device-info/device';
+import type { SimulatedDiagnostic } from '../diagnostic/device';
+import type { SimulatedKeyboard } from '../keyboard/device';
 import type { LifecycleEvents } from '../lifecycle';
+import type { SimulatedNavigationBar } from '../navigation-bar/device';
+import type { SimulatedShareSheet } from '../share-sheet/device';
+import type { SimulatedSmsRetriever } from '../sms-retriever/device';
 import type { SimulatedSplashScreen } from '../splash-screen/device';
+import type { SimulatedStatusBar } from '../status-bar/device';
 
 /**
  * The control surface of the simulated phone, reachable as `window.deviceSimulator`:
@@ -11,6 +19,22 @@ export interface DeviceSimulator {
   /** Raises a lifecycle event as the phone would. */
   fire(event: LifecycleEvent): void;
   readonly splashScreen: SimulatedSplashScreen;
+  /** Set `available` to the kind on offer, or null for none. */
+  readonly biometrics: SimulatedBiometrics;
+  /** Set `cameraStatus` (or `failQuery`) to answer the camera permission check. */
+  readonly diagnostic: SimulatedDiagnostic;
+  readonly deviceInfo: SimulatedDeviceInfo;
+  /** `calls` lists what the app asked of the status bar. */
+  readonly statusBar: SimulatedStatusBar;
+  readonly keyboard: SimulatedKeyboard;
+  /** `shared` lists what the app shared; set `refuse` to cancel the next shares. */
+  readonly shareSheet: SimulatedShareSheet;
+  /** Android only; set `mode` (0, 1, 2) to choose the navigation the phone reports. */
+  readonly navigationBar?: SimulatedNavigationBar;
+  /** Android only. */
+  readonly smsRetriever?: SimulatedSmsRetriever;
+  /** Hands an SMS to the app; false when no SMS watch runs (or the phone has no retriever). */
+  deliverSms(text: string): boolean;
 }
 
 declare global {
@@ -22,11 +46,30 @@ declare global {
 export function createSimulator(
   platformId: PlatformId,
   events: LifecycleEvents,
-  parts: { splashScreen: SimulatedSplashScreen },
+  parts: {
+    splashScreen: SimulatedSplashScreen;
+    biometrics: SimulatedBiometrics;
+    diagnostic: SimulatedDiagnostic;
+    deviceInfo: SimulatedDeviceInfo;
+    statusBar: SimulatedStatusBar;
+    keyboard: SimulatedKeyboard;
+    shareSheet: SimulatedShareSheet;
+    navigationBar?: SimulatedNavigationBar;
+    smsRetriever?: SimulatedSmsRetriever;
+  },
 ): DeviceSimulator {
   return {
     platformId,
     fire: (event) => events.fire(event),
     splashScreen: parts.splashScreen,
+    biometrics: parts.biometrics,
+    diagnostic: parts.diagnostic,
+    deviceInfo: parts.deviceInfo,
+    statusBar: parts.statusBar,
+    keyboard: parts.keyboard,
+    shareSheet: parts.shareSheet,
+    navigationBar: parts.navigationBar,
+    smsRetriever: parts.smsRetriever,
+    deliverSms: (text) => parts.smsRetriever?.deliver(text) ?? false,
   };
 }

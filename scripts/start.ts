@@ -1,0 +1,38 @@
+// `npm start`: the sample server and the Vite dev server side by side, until Ctrl-C.
+import { createServer } from 'vite';
+import { startSampleServer } from '../sample-server/src/index';
+
+/** The port the build configuration (public/config/app-settings.js) points at. */
+const CONFIGURED_PORT = 5080;
+const port = Number(process.env.SAMPLE_SERVER_PORT ?? CONFIGURED_PORT);
+
+const sample = await startSampleServer({ port, host: 'localhost' });
+const vite = await createServer({ server: { host: 'localhost' } });
+try {
+  await vite.listen();
+} catch (error) {
+  await sample.close();
+  throw error;
+}
+
+const appUrl = (vite.resolvedUrls?.local[0] ?? `http://localhost:${vite.config.server.port}/`).replace(
+  /\/$/,
+  '',
+);
+console.log(`sample server     ${sample.url}`);
+console.log(`browser app       ${appUrl}/index.html`);
+console.log(`simulated phone   ${appUrl}/device.html   (iOS: ${appUrl}/device.html?platform=ios)`);
+if (port !== CONFIGURED_PORT) {
+  console.log(`note: public/config/app-settings.js points at port ${CONFIGURED_PORT}, not ${port}`);
+}
+console.log('Ctrl-C stops both.');
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await Promise.allSettled([vite.close(), sample.close()]);
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

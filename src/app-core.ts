@@ -1,0 +1,9 @@
+// One import for the core classes the feature pages use.
+export { EventSubscription } from './core/event-dispatcher';
+export { Mutex } from './core/mutex';
+export { Platform } from './core/platform';
+export { Singleton } from './core/singleton';
+export { Dom } from './core/utils/dom';
+export { Guid } from './core/utils/guid';
+export { HtmlUtility } from './core/utils/html-utility';
+export { WorkerQueue } from './core/worker-queue';

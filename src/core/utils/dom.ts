@@ -1,0 +1,21 @@
+/** Waiting until an element exists in the page. */
+export const Dom = {
+  /**
+   * Fulfils once `selector` matches an element of the page, checking every 10 ms from 10 ms after
+   * the call; rejects when none has matched after about `timeout` ms.
+   */
+  waitFor(selector: string, timeout = 300): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let attempts = 0;
+      const check = () => {
+        if (document.querySelector(selector)) resolve();
+        else if (attempts > timeout / 10) reject();
+        else {
+          attempts++;
+          setTimeout(check, 10);
+        }
+      };
+      setTimeout(check, 10);
+    });
+  },
+};

@@ -1,0 +1,1 @@
+export { SimulatedBiometrics as FakeBiometrics } from './device';

@@ -1,0 +1,1 @@
+export { SimulatedDiagnostic as FakeDiagnostic } from './device';

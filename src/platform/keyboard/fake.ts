@@ -1,0 +1,1 @@
+export { SimulatedKeyboard as FakeKeyboard } from './device';

@@ -1,0 +1,1 @@
+export { SimulatedNavigationBar as FakeNavigationBar } from './device';

@@ -1,0 +1,1 @@
+export { SimulatedShareSheet as FakeShareSheet } from './device';

@@ -1,0 +1,1 @@
+export { SimulatedSmsRetriever as FakeSmsRetriever } from './device';

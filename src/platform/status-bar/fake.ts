@@ -1,0 +1,1 @@
+export { SimulatedStatusBar as FakeStatusBar } from './device';

@@ -1,0 +1,4 @@
+// Shared helpers of the unit tests.
+export * from './platform';
+export * from './render-component';
+export * from './timers';
