@@ -1,4 +1,8 @@
 // One import for the core classes the feature pages use.
+export { Component } from './core/components/modal/component';
+export { ModalController } from './core/components/modal/modal-controller';
+export { nav } from './core/components/modal/nav-controller';
+export { ViewController } from './core/components/modal/view-controller';
 export { EventSubscription } from './core/event-dispatcher';
 export { Mutex } from './core/mutex';
 export { Platform } from './core/platform';

@@ -1,6 +1,8 @@
 // Entry of the simulated phone host page: the simulator stands where a phone shell would.
 import { setupPlatforms } from './core/utils/platform';
 import { installSimulatedDevice } from './platform/device/install';
+import { startup } from './startup';
 
 installSimulatedDevice();
 setupPlatforms(window);
+void startup();

@@ -1,5 +1,11 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerFormBody } from './form-body';
+import { accountRoutes } from './routes/account';
+import { API_PREFIX } from './routes/api-prefix';
+import { deviceRoutes } from './routes/device';
+import { feedbackRoutes } from './routes/feedback';
+import { tokenRoutes } from './routes/token';
 import { createState, type SampleState } from './state';
 
 export interface SampleServerOptions {
@@ -44,6 +50,16 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     state.countRequest(request.method, request.routeOptions.url ?? request.url);
   });
   app.get('/health', async () => ({ ok: true }));
+  registerFormBody(app);
+  await app.register(
+    async (api) => {
+      tokenRoutes(api, state);
+      accountRoutes(api, state);
+      deviceRoutes(api, state);
+      feedbackRoutes(api, state);
+    },
+    { prefix: API_PREFIX },
+  );
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   return {

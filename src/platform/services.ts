@@ -1,6 +1,7 @@
 import type { Biometrics } from './biometrics';
 import type { DeviceInfo } from './device-info';
 import type { Diagnostic } from './diagnostic';
+import type { PersistentFileSystem } from './file-system';
 import type { Keyboard } from './keyboard';
 import type { NavigationBar } from './navigation-bar';
 import type { ShareSheet } from './share-sheet';
@@ -24,4 +25,5 @@ export interface PlatformServices {
   navigationBar?: NavigationBar;
   smsRetriever?: SmsRetriever;
   shareSheet?: ShareSheet;
+  fileSystem?: PersistentFileSystem;
 }

@@ -2,6 +2,7 @@
 
 export { fakeDeviceInfo } from '../platform/device-info/fake';
 export { FakeBridge, installFakeBridge } from '../platform/fake';
+export { MemoryFileSystem } from '../platform/file-system/fake';
 export { FakeKeyboard } from '../platform/keyboard/fake';
 export { FakeNavigationBar } from '../platform/navigation-bar/fake';
 export { FakeShareSheet } from '../platform/share-sheet/fake';

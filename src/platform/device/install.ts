@@ -2,6 +2,7 @@ import { SimulatedBiometrics } from '../biometrics/device';
 import { installBridge, type PlatformBridge, type PlatformId } from '../bridge';
 import { SimulatedDeviceInfo } from '../device-info/device';
 import { SimulatedDiagnostic } from '../diagnostic/device';
+import { OpfsFileSystem } from '../file-system/device';
 import { SimulatedKeyboard } from '../keyboard/device';
 import { LifecycleEvents } from '../lifecycle';
 import { SimulatedNavigationBar } from '../navigation-bar/device';
@@ -35,6 +36,9 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
   const statusBar = new SimulatedStatusBar();
   const keyboard = new SimulatedKeyboard();
   const shareSheet = new SimulatedShareSheet();
+  // The app-private file system lives in the page's Origin Private File System.
+  const storage = win.navigator.storage;
+  const fileSystem = typeof storage?.getDirectory === 'function' ? new OpfsFileSystem(storage) : undefined;
   // The navigation bar and the SMS retriever are Android's alone.
   const android = platformId === 'android';
   const navigationBar = android ? new SimulatedNavigationBar() : undefined;
@@ -52,6 +56,7 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
       shareSheet,
       ...(navigationBar && { navigationBar }),
       ...(smsRetriever && { smsRetriever }),
+      ...(fileSystem && { fileSystem }),
     },
     on: (event, listener) => events.on(event, listener),
   };

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { SAMPLE_CLIENT } from '../fixtures/client';
+import type { SampleState } from '../state';
+
+type DeviceRecord = Record<string, unknown>;
+
+function isDevice(body: unknown): body is DeviceRecord {
+  return typeof body === 'object' && body !== null && (body as DeviceRecord).clientId === SAMPLE_CLIENT.id;
+}
+
+/** The device token, issued once per installation, and the device registration. */
+export function deviceRoutes(app: FastifyInstance, state: SampleState): void {
+  app.post('/api/device/token', async (request, reply) => {
+    if (state.devices.refuseTokens) return reply.code(503).send({ Message: 'The service is unavailable.' });
+    if (!isDevice(request.body)) return reply.code(400).send({ Message: 'Unknown client.' });
+    return { deviceToken: state.devices.issueToken(request.body) };
+  });
+
+  app.post('/api/device/register', async (request, reply) => {
+    if (!isDevice(request.body)) return reply.code(400).send({ Message: 'Unknown client.' });
+    state.devices.registrations.push(request.body);
+    return {};
+  });
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { SampleSession } from '../auth';
+import type { SampleUser } from '../fixtures/users';
+import type { SampleState } from '../state';
+
+type Form = Record<string, string | undefined>;
+
+function tokenReply(state: SampleState, user: SampleUser, session: SampleSession) {
+  return {
+    access_token: session.accessToken,
+    token_type: 'bearer',
+    expires_in: state.auth.tokenLifetime,
+    refresh_token: session.refreshToken,
+    userName: user.userName,
+    userId: user.userId,
+    hub_token: session.hubToken,
+    features: JSON.stringify({}),
+    policyAcceptOn: user.policyAcceptOn,
+  };
+}
+
+const INVALID_GRANT = {
+  error: 'invalid_grant',
+  error_description: 'The user name or password is incorrect.',
+};
+
+/** POST "/Token": sign-in with a password ("token") or a refresh token ("refresh_token"). */
+export function tokenRoutes(app: FastifyInstance, state: SampleState): void {
+  app.post('/Token', async (request, reply) => {
+    const form = (request.body ?? {}) as Form;
+    const grant = form.grant_type;
+    if (grant === 'token') {
+      const user = state.auth.users.get(form.username ?? '');
+      if (!user || user.password !== form.password) return reply.code(400).send(INVALID_GRANT);
+      return tokenReply(state, user, state.auth.issueSession(user.userName));
+    }
+    if (grant === 'refresh_token') {
+      const user = state.auth.users.get(form.username ?? '');
+      const session = user && state.auth.refresh(user.userName, form.refresh_token ?? '');
+      if (!user || !session) return reply.code(400).send(INVALID_GRANT);
+      return tokenReply(state, user, session);
+    }
+    return reply.code(400).send({
+      error: 'unsupported_grant_type',
+      error_description: `The grant type "${grant ?? ''}" is not supported.`,
+    });
+  });
+}

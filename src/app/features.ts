@@ -1,0 +1,97 @@
+import type ko from 'knockout';
+import { ApplicationLanguage } from '../language';
+import { SessionStorage, StorageKeys } from '../providers/storage/session-storage';
+import { ApplicationTheme } from '../theme';
+import { Utils } from '../utils';
+import type { FeaturesRecord } from './default-features';
+
+/** Where the built-in privacy page lives when the features give none; set per build. */
+export const PLATFORM_PRIVACY_URL: string = ((): string => {
+  const configured: unknown = import.meta.env.VITE_PRIVACY_POLICY_URL;
+  return typeof configured === 'string' && configured !== ''
+    ? configured
+    : 'https://quorvane.example/privacy';
+})();
+
+/** What `setFeatures` works on: the defaults record that holds the merge, and its observable. */
+export interface FeaturesHolder {
+  readonly defaultFeatures: FeaturesRecord;
+  readonly features: ko.Observable<FeaturesRecord>;
+}
+
+type Rec = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Merges a record the server sent into the defaults, publishes the result and stores the
+ * record as sent, so that a start without the server still applies it.
+ */
+export function setFeatures(app: FeaturesHolder, received: unknown, _reloadMenu = false): void {
+  // Anything but a record has nothing to merge, and storing it would hide the last good one.
+  const record = isRecord(received) ? received : undefined;
+  if (record) Utils.deepMerge(app.defaultFeatures, record, { replaceArrays: true });
+  // The same object every time: the observable still notifies, so every flag re-evaluates.
+  app.features(app.defaultFeatures);
+  if (record) storeFeatures(record);
+  // The dark-mode switch and the translations switch may have changed with the record.
+  ApplicationTheme.setTheme();
+  ApplicationLanguage.setClientLanguages().catch((error: unknown) =>
+    console.warn('The client languages could not be applied', error),
+  );
+}
+
+/** Stores the record as base64 of its JSON text; a failure is logged and goes no further. */
+export function storeFeatures(record: Rec): void {
+  try {
+    SessionStorage.setItem(StorageKeys.Features, Utils.toBase64(JSON.stringify(record))).catch(
+      logStoreFailure,
+    );
+  } catch (error) {
+    logStoreFailure(error);
+  }
+}
+
+function logStoreFailure(error: unknown): void {
+  console.warn('The features could not be stored', error);
+}
+
+/** Reads a stored features value: base64 of JSON text, or plain JSON text (an older form). */
+export function parseStoredFeatures(value: string | null | undefined): Rec | undefined {
+  if (!value) return undefined;
+  try {
+    const text = value.startsWith('{') ? value : Utils.fromBase64(value);
+    const record: unknown = JSON.parse(text);
+    return isRecord(record) ? record : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Applies the last stored record, when there is a usable one; true when it did. */
+export async function applyStoredFeatures(app: FeaturesHolder): Promise<boolean> {
+  const record = parseStoredFeatures(await SessionStorage.getItemAsync(StorageKeys.Features));
+  if (!record) return false;
+  setFeatures(app, record, false);
+  return true;
+}
+
+/**
+ * Whether every path holds a truthy value in the features record. A missing group or key,
+ * or a value of another kind, counts by its truthiness, so a malformed record never throws.
+ */
+export function featuresOn(features: unknown, ...paths: readonly (readonly string[])[]): boolean {
+  return paths.every((path) => Boolean(featureValue(features, path)));
+}
+
+/** The value at the path of group and keys, or undefined where the path breaks off. */
+export function featureValue(features: unknown, path: readonly string[]): unknown {
+  let current: unknown = features;
+  for (const key of path) {
+    if (!isRecord(current) || !Object.hasOwn(current, key)) return undefined;
+    current = current[key];
+  }
+  return current;
+}

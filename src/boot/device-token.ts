@@ -1,0 +1,36 @@
+import { appSettings } from '../config/app-settings';
+import { UserDevice } from '../data/user-device';
+import { deviceInfo } from '../platform/device-info';
+import { webapi } from '../providers/apiservice/webapi';
+import { keyStorage, StorageKeys } from '../providers/storage/key-storage';
+
+/** A new device record of this installation, as the boot sends it. */
+export function bootDevice(isBrowser: boolean): UserDevice {
+  return new UserDevice(appSettings().uid, deviceInfo(), isBrowser);
+}
+
+/**
+ * The stored device token, or a new one the server issues once per installation. Without an
+ * answer (no network at the first start) the app goes on without one and the next start asks again.
+ */
+export async function deviceToken(isBrowser: boolean): Promise<string> {
+  const stored = await keyStorage().getItemAsync(StorageKeys.DeviceToken);
+  if (stored) return stored;
+  let token: unknown;
+  try {
+    token = (await webapi.device.token(bootDevice(isBrowser)))?.deviceToken;
+  } catch (failure) {
+    console.warn('No device token yet; the next start asks again', failure);
+    return '';
+  }
+  if (typeof token !== 'string' || token === '') {
+    console.warn('The server answered without a device token; the next start asks again');
+    return '';
+  }
+  try {
+    await keyStorage().setItem(StorageKeys.DeviceToken, token);
+  } catch (failure) {
+    console.warn('The device token could not be stored; the next start asks again', failure);
+  }
+  return token;
+}

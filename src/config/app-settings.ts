@@ -1,0 +1,71 @@
+/** The client of this build, as the build configuration record describes it. */
+export interface ClientSettings {
+  /** Full name, used in texts. */
+  name: string;
+  /** Short name: window title and texts. */
+  shortName: string;
+  /** Style template id: picks the stylesheet and the icon. */
+  template: string;
+  /** The app's short link, shared when the features give no custom link. */
+  shortUrl: string;
+  /** Signature line of the browser's password-recovery cover. */
+  brandSignature?: string;
+}
+
+/** The build configuration record (`appSettings` of `Quorvane`): one per client build, read-only. */
+export interface AppSettings {
+  /** Base URL of the mobile API; it ends in the API version number. */
+  url: string;
+  title: string;
+  /** Client application id: a lower-case GUID. */
+  uid: string;
+  senderId: string;
+  /** "#" and six hex digits. */
+  iconColor: string;
+  statusbarColor: string;
+  statusbarLightStyle: boolean;
+  client: ClientSettings;
+  features: { pin: boolean; patientId: boolean; eventsFeedback: boolean };
+  /** Per language code, resource texts that replace the built-in ones. */
+  appResources: Record<string, Record<string, string>>;
+  defaultLanguage?: string;
+  /** Base URL of the chat server. */
+  huburl?: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The build configuration record of the page, with the required texts filled in as empty
+ * where a build left them out, so that callers can rely on their types.
+ */
+export function appSettings(win: Window = window): AppSettings {
+  const raw = win.Quorvane?.appSettings ?? {};
+  const client = raw.client ?? {};
+  const features = raw.features ?? {};
+  return {
+    ...raw,
+    url: text(raw.url),
+    title: text(raw.title),
+    uid: text(raw.uid),
+    senderId: text(raw.senderId),
+    iconColor: text(raw.iconColor),
+    statusbarColor: text(raw.statusbarColor),
+    statusbarLightStyle: raw.statusbarLightStyle === true,
+    client: {
+      ...client,
+      name: text(client.name),
+      shortName: text(client.shortName),
+      template: text(client.template),
+      shortUrl: text(client.shortUrl),
+    },
+    features: {
+      pin: features.pin === true,
+      patientId: features.patientId === true,
+      eventsFeedback: features.eventsFeedback === true,
+    },
+    appResources: raw.appResources ?? {},
+  };
+}

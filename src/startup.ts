@@ -1,0 +1,156 @@
+import './core/polyfill';
+import { CrossTabSession } from './boot/cross-tab';
+import { bootDevice, deviceToken } from './boot/device-token';
+import { EXTERNAL_COMMAND_KEY, EXTERNAL_FEATURES_KEY, takeExternalLoginAnswer } from './boot/external-login';
+import { prepareFileStore } from './boot/file-store';
+import { renameLegacyKeys } from './boot/legacy-keys';
+import { setAccessToken } from './common';
+import { appSettings } from './config/app-settings';
+import { AppUuid, setAppUuid, setDtk } from './core/identity';
+import { Guid } from './core/utils/guid';
+import { whenReady } from './platform/bridge';
+import { deviceInfo } from './platform/device-info';
+import { chatapi } from './providers/apiservice/chatapi';
+import { type AuthInfo, webapi } from './providers/apiservice/webapi';
+import { KeyFsStorage } from './providers/storage/key-fs-storage';
+import { keyStorage, StorageKeys, setKeyStorage } from './providers/storage/key-storage';
+import { SessionStorage } from './providers/storage/session-storage';
+import { KeyLocalStorage, KeySessionStorage } from './providers/storage/web-key-store';
+import { Utils } from './utils';
+
+/** How long a new tab waits for another tab's session values before it goes on alone. */
+const SESSION_ANSWER_WAIT_MS = 500;
+
+/** The browser app is the one whose host page defines `isBrowserApp` (any value). */
+function isBrowserApp(win: Window): boolean {
+  return 'isBrowserApp' in win;
+}
+
+function describe(failure: unknown): string {
+  if (failure instanceof Error) return `${failure.message}\n${failure.stack ?? ''}`;
+  return JSON.stringify(failure) ?? String(failure);
+}
+
+/** Writes a start-up failure to the console and sends it as an error report; a failed send is only logged. */
+export async function reportError(failure: unknown, win: Window = window): Promise<unknown> {
+  const message = describe(failure);
+  console.error(message);
+  try {
+    webapi.setBaseUrl(appSettings(win).url);
+    return await webapi.feedback.error(
+      { File: 'startup', Line: 0, Col: 0, message },
+      bootDevice(isBrowserApp(win)),
+    );
+  } catch (error) {
+    console.error('The start-up error could not be reported', error);
+    throw error;
+  }
+}
+
+function report(failure: unknown, win: Window): void {
+  reportError(failure, win).catch(() => {});
+}
+
+/** Chooses the key stores, moves old keys once, and makes the installation id. */
+async function init(win: Window, browser: boolean): Promise<void> {
+  if (browser) SessionStorage.setStore(new KeySessionStorage(() => win.sessionStorage));
+  // TODO: empty every store of the browser's local database here (clearAll) once the database module exists.
+  const fileStore = browser ? undefined : new KeyFsStorage();
+  try {
+    await renameLegacyKeys(win.localStorage);
+    if (fileStore) await prepareFileStore(fileStore, win.localStorage);
+  } finally {
+    // Chosen even when preparing them failed, so that the boot can go on and reach a screen.
+    if (fileStore) {
+      setKeyStorage(fileStore);
+      SessionStorage.setStore(fileStore);
+    } else {
+      setKeyStorage(new KeyLocalStorage(() => win.localStorage));
+    }
+  }
+  let id = await keyStorage().getItemAsync(StorageKeys.AppUuid);
+  if (!id) {
+    id = Guid.generateGuid();
+    setAppUuid(id, win);
+    await keyStorage().setItem(StorageKeys.AppUuid, id);
+  }
+  setAppUuid(id, win);
+  if (browser) await new CrossTabSession(win).requestSessionValues(SESSION_ANSWER_WAIT_MS);
+}
+
+/** The user record of the signed-in user, as the key store keeps it. */
+function userRecord(info: AuthInfo): string {
+  const { loginType, name, email, photoHash, patientId, countryCode, phone } = info;
+  return Utils.toBase64(JSON.stringify({ loginType, name, email, photoHash, patientId, countryCode, phone }));
+}
+
+/** Browser: asks the server who is signed in on this installation, and forgets the sign-in when nobody is. */
+async function checkSignIn(win: Window): Promise<void> {
+  webapi.setBaseUrl(appSettings(win).url);
+  let info: AuthInfo | undefined;
+  try {
+    info = await webapi.account.getAuthInfo(AppUuid(win));
+  } catch {
+    info = undefined;
+  }
+  if (info?.userName) {
+    chatapi.setHubAuth(info.userName, info.hub_token);
+    await SessionStorage.setItem(StorageKeys.UserInfo, userRecord(info));
+    return;
+  }
+  await setAccessToken('', 0);
+  await SessionStorage.removeItem(EXTERNAL_FEATURES_KEY);
+  await SessionStorage.removeItem(EXTERNAL_COMMAND_KEY);
+  await SessionStorage.setItem(StorageKeys.UserInfo, '');
+}
+
+/** Hands over to the module that creates the application state object and binds the page. */
+async function start(win: Window, browser: boolean): Promise<void> {
+  if (browser) {
+    try {
+      await checkSignIn(win);
+    } catch (failure) {
+      report(failure, win);
+    }
+  }
+  try {
+    const { initialize } = await import('./startup.app');
+    await initialize();
+  } catch (failure) {
+    report(failure, win);
+  }
+}
+
+async function beforeInit(win: Window, browser: boolean): Promise<void> {
+  try {
+    await init(win, browser);
+  } catch (failure) {
+    report(failure, win);
+  }
+  if (browser) {
+    try {
+      await takeExternalLoginAnswer(win);
+    } catch (failure) {
+      report(failure, win);
+    }
+  }
+  const settings = appSettings(win);
+  webapi.setBaseUrl(settings.url);
+  webapi.setDeviceId(deviceInfo()?.uuid ?? AppUuid(win));
+  setDtk(await deviceToken(browser), win);
+  await start(win, browser);
+}
+
+/**
+ * The boot: in the browser it runs at once, on a phone once the platform is ready. It resolves
+ * when the hand-over to `startup.app` is done; every failure is reported, none is thrown.
+ */
+export async function startup(win: Window = window): Promise<void> {
+  const browser = isBrowserApp(win);
+  if (!browser) await whenReady(win);
+  try {
+    await beforeInit(win, browser);
+  } catch (failure) {
+    report(failure, win);
+  }
+}
