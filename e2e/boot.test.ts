@@ -13,22 +13,34 @@ function seedOnce(area: 'localStorage' | 'sessionStorage', values: Record<string
   }`;
 }
 
-/** The files of "/qvx" in the page's Origin Private File System, name → text. */
+/**
+ * The files of "/qvx" in the page's Origin Private File System, name → text. The app may be
+ * writing meanwhile (a write goes to a temporary "~….tmp" file that then replaces the key's file),
+ * so a listing caught in the middle of a write is taken again a little later.
+ */
 function keyFiles(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
-    const files: Record<string, string> = {};
     const root = await navigator.storage.getDirectory();
     let directory: FileSystemDirectoryHandle;
     try {
       directory = await root.getDirectoryHandle('qvx');
     } catch {
-      return files;
+      return {};
     }
-    for await (const [name, handle] of directory.entries()) {
-      if (handle.kind === 'file')
-        files[name] = await (await (handle as FileSystemFileHandle).getFile()).text();
+    const inFlight = (name: string) => name.startsWith('~') && name.endsWith('.tmp');
+    for (let attempt = 1; ; attempt++) {
+      const files: Record<string, string> = {};
+      try {
+        for await (const [name, handle] of directory.entries()) {
+          if (handle.kind === 'file')
+            files[name] = await (await (handle as FileSystemFileHandle).getFile()).text();
+        }
+        if (attempt >= 20 || !Object.keys(files).some(inFlight)) return files;
+      } catch (error) {
+        if (attempt >= 20 || (error as Error).name !== 'NotFoundError') throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    return files;
   });
 }
 
@@ -63,7 +75,10 @@ describe('boot on the simulated phone', () => {
     const context = await harness.newContext();
     const logged = consoleOf(context);
     const legacy = {
-      userInfo: 'eyJuYW1lIjoiQW5hIn0=',
+      // A card in the form the app itself writes, so that its rewrite at start leaves it as it is.
+      userInfo: Buffer.from(
+        JSON.stringify({ photoHash: '', loginType: 'phone', countryCode: '+351', phone: '912345678' }),
+      ).toString('base64'),
       userPin: 'a'.repeat(128),
       features: 'eyJ1aSI6e319',
       hasFingerprint: 'true',
@@ -142,6 +157,8 @@ describe('boot on the simulated phone', () => {
   it('reads no local storage at a second start', async () => {
     const { page } = await harness.open('device.html');
     await booted(page);
+    // The user record writes its card once it has loaded.
+    await expect.poll(async () => (await keyFiles(page))['ui.qvx']).toBeDefined();
     const first = await keyFiles(page);
     await page.evaluate(() => {
       localStorage.setItem('appL', 'es');
@@ -258,7 +275,8 @@ describe('boot in the browser', () => {
       ui: firstValues.ui,
     });
     expect(await localValues(second.page)).not.toHaveProperty('sessionStorage');
-    expect(await sessionValues(first.page)).toEqual(firstValues);
+    // The copy leaves the first tab's values as they were (its own start may add more).
+    expect(await sessionValues(first.page)).toMatchObject(firstValues);
     expect(first.errors).toEqual([]);
     expect(second.errors).toEqual([]);
   });

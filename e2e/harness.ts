@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createServer as createViteServer, type PreviewServer, preview, type ViteDevServer } from 'vite';
 import { type SampleServer, startSampleServer } from '../sample-server/src/index';
@@ -30,6 +32,14 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/** A component whose page is not part of the build yet fails where it is shown, and says so. */
+const PAGE_NOT_BUILT = /Component '[^']+': cannot load "[^"]+": no such file/;
+
+/** Console and page errors, less the load failures of pages that are not part of the build yet. */
+export function unexpectedErrors(errors: readonly string[]): string[] {
+  return errors.filter((error) => !PAGE_NOT_BUILT.test(error));
 }
 
 export interface OpenedPage {
@@ -74,13 +84,17 @@ export class Harness {
   server!: SampleServer;
   browser!: Browser;
   private contexts: BrowserContext[] = [];
+  private cacheDir: string | undefined;
 
   static async start(options: StartOptions = {}): Promise<Harness> {
     const harness = new Harness();
     const port = await freePort();
     if (options.dev) {
-      // No reloads mid-test when files change on disk.
+      // No reloads mid-test when files change on disk. Each dev server pre-bundles into its own
+      // cache, since test files run side by side and would otherwise rewrite one another's.
+      harness.cacheDir = mkdtempSync(join(tmpdir(), 'vite-e2e-'));
       const dev = await createViteServer({
+        cacheDir: harness.cacheDir,
         server: { port, strictPort: true, host: '127.0.0.1', hmr: false, watch: null },
         logLevel: 'warn',
       });
@@ -112,9 +126,10 @@ export class Harness {
     return `${this.server.url}/27`;
   }
 
-  /** The build configuration script, pointed at this file's sample server. */
+  /** The build configuration script, pointed at this file's sample server (mobile API and chat). */
   private settingsScript(original: string): string {
-    return `${original}\nwindow.Quorvane.appSettings.url = ${JSON.stringify(this.apiUrl)};\n`;
+    const settings = 'window.Quorvane.appSettings';
+    return `${original}\n${settings}.url = ${JSON.stringify(this.apiUrl)};\n${settings}.huburl = ${JSON.stringify(this.server.chatUrl)};\n`;
   }
 
   async newContext(): Promise<BrowserContext> {
@@ -160,5 +175,6 @@ export class Harness {
         if (!app?.httpServer) resolve();
         else app.httpServer.close(() => resolve());
       });
+    if (this.cacheDir) rmSync(this.cacheDir, { recursive: true, force: true });
   }
 }

@@ -94,9 +94,11 @@ describe('device wrappers on the simulated phone (source served by the dev serve
     await importIntoPage(page, '/src/native.ts', 'nativeModule');
     const calls = await page.evaluate(() => {
       const { native } = (window as unknown as WithNative).nativeModule;
+      // Only the calls made here: the app's own start styles the bar too.
+      const before = window.deviceSimulator?.statusBar.calls.length ?? 0;
       native.statusBar.set({ cntStyleDefault: false });
       native.statusBar.restore();
-      return window.deviceSimulator?.statusBar.calls;
+      return window.deviceSimulator?.statusBar.calls.slice(before);
     });
     expect(calls).toEqual([
       { op: 'style', style: 'light' },

@@ -1,20 +1,29 @@
 import ko from 'knockout';
+import { setCoverStyle } from './app/cover-style';
 import { createDefaultFeatures, type FeaturesRecord } from './app/default-features';
 import { createDeviceState, type DeviceState } from './app/device-state';
 import * as errors from './app/errors';
 import { featuresOn, featureValue, PLATFORM_PRIVACY_URL, setFeatures } from './app/features';
+import * as session from './app/session';
+import { hideNavBar, showNavBar } from './app/side-menu';
+import * as sync from './app/sync';
 import { doAfter, enqueue, type LockedWork, type PromiseLock } from './app/sync-lock';
+import type { AuthPlatformBase } from './auth/auth-platform';
 import { appSettings } from './config/app-settings';
 import { ModalController, type ModalEntry } from './core/components/modal/modal-controller';
 import { DisposableBag } from './core/disposable-bag';
 import { EventDispatcher } from './core/event-dispatcher';
 import { Platform } from './core/platform';
 import { Singleton } from './core/singleton';
+import type { BoundChannelItem } from './data/channel-item';
+import type { MessageItem } from './data/messages';
 import { type TicketItemViewEventArgs, TicketUpdatedEventArgs } from './data/tickets';
 import { User } from './data/user';
 import { ApplicationLanguage } from './language';
 import { shareSheet } from './platform/share-sheet';
-import { webapi } from './providers/apiservice/webapi';
+import { type TokenReply, webapi } from './providers/apiservice/webapi';
+import type { RedirectRecord } from './redirect-link';
+import type { CurrentRoute } from './router';
 import { ApplicationTheme } from './theme';
 import { Utils } from './utils';
 
@@ -201,7 +210,7 @@ export class AppViewModel {
   /** While true, pause and resume do not count as leaving the app. */
   ignorePin = false;
   readonly features = ko.observable<FeaturesRecord>(this.defaultFeatures);
-  readonly channels = ko.observableArray<unknown>();
+  readonly channels = ko.observableArray<BoundChannelItem>();
   readonly activeItem = ko.observable<unknown>();
   /** The list item chosen before its page opens. */
   selectedItem: unknown = undefined;
@@ -225,11 +234,11 @@ export class AppViewModel {
   /** An in-page state that the next Back closes first. */
   navState: unknown = undefined;
   /** The record of a browser redirect link. */
-  redirectUrlData: unknown = undefined;
+  redirectUrlData: RedirectRecord | undefined = undefined;
 
   // Filled by the router, the sign-in, push and navigation operations, and the units map.
-  route: ko.Observable<unknown> | undefined = undefined;
-  authPlatform: unknown = undefined;
+  route: ko.Observable<CurrentRoute> | undefined = undefined;
+  authPlatform: AuthPlatformBase | undefined = undefined;
   pushHandler: unknown = undefined;
   pushNotification: unknown = undefined;
   selectedEventItem: unknown = undefined;
@@ -368,12 +377,129 @@ export class AppViewModel {
 
   readonly deviceState: DeviceState = createDeviceState(this);
 
+  /** The main frame is up. */
+  readonly isMainView = ko.observable(false);
+
+  readonly selectedView: sync.ListViews = sync.createListViews(this);
+  // Arrow functions: templates call them as $root.scrolled.
+  readonly scrolled = (data: unknown, event: Event): void => sync.scrolled(this, data, event);
+  readonly scrolledTitle = (data: unknown, event: Event): void => sync.scrolledTitle(this, data, event);
+  readonly scrollTop = (): boolean => sync.scrollTop();
+
   private constructor() {
     this.bag.interval(() => this.currentDateTime(new Date()), 1000);
     webapi.setBaseUrl(this.settings.url);
     webapi.setHandleError((failure) => this.handleError(failure));
     ApplicationLanguage.app = this;
     ApplicationTheme.app = this;
+  }
+
+  showNavBar(): boolean {
+    return showNavBar(this);
+  }
+
+  hideNavBar(): boolean {
+    return hideNavBar(this);
+  }
+
+  setCoverStyle(cover = false): void {
+    setCoverStyle(this, cover);
+  }
+
+  run(): void {
+    session.run(this);
+  }
+
+  startSession(silent = false): Promise<void> {
+    return session.startSession(this, silent);
+  }
+
+  start(): Promise<void> {
+    return session.start(this);
+  }
+
+  startGuestSession(): Promise<void> {
+    return session.startGuestSession(this);
+  }
+
+  login(sendDevice = false): Promise<TokenReply> {
+    return session.login(this, sendDevice);
+  }
+
+  logout(): Promise<void> {
+    return session.logout(this);
+  }
+
+  reset(): Promise<void> {
+    return session.reset(this);
+  }
+
+  resetAndReload(): Promise<void> {
+    return session.resetAndReload(this);
+  }
+
+  resetUser(): void {
+    session.resetUser(this);
+  }
+
+  userLogout(): Promise<void> {
+    return session.userLogout(this);
+  }
+
+  checkSecureAccess(): Promise<void> {
+    return session.checkSecureAccess(this);
+  }
+
+  updateUserInfo(): Promise<unknown> {
+    return session.updateUserInfo(this);
+  }
+
+  synchronize(
+    key: string,
+    list: sync.MessageList,
+    options: sync.SyncOptions = {},
+  ): Promise<sync.MessageList | undefined> {
+    return sync.synchronize(this, key, list, options);
+  }
+
+  getTimeline(reset = true): void {
+    sync.getTimeline(this, this.selectedView.timeline, reset);
+  }
+
+  getNotifications(reset = true): void {
+    sync.getNotifications(this, this.selectedView.notifications, reset);
+  }
+
+  getContents(key: string): void {
+    sync.getContents(this, key);
+  }
+
+  resetView(): void {
+    sync.resetView(this);
+  }
+
+  syncChannels(): Promise<void> {
+    return sync.syncChannels(this);
+  }
+
+  notifyAppEvent(eventName: string): Promise<unknown> {
+    return sync.notifyAppEvent(eventName);
+  }
+
+  putActivity(record: MessageItem): Promise<unknown> {
+    return sync.putActivity(record);
+  }
+
+  updateChatBadge(): Promise<void> {
+    return sync.updateChatBadge(this);
+  }
+
+  getEvents(force = false): Promise<void> {
+    return sync.getEvents(this, force);
+  }
+
+  getLocalEvents(callback?: () => void): Promise<void> {
+    return sync.getLocalEvents(this, callback);
   }
 
   handleError(failure: unknown): void {
@@ -481,6 +607,8 @@ export class AppViewModel {
 
   /** Stops the clock; the object lives for the whole run, so only tests call this. */
   dispose(): void {
+    sync.disposeSync(this);
+    session.disposeSession(this);
     this.bag.dispose();
   }
 

@@ -23,7 +23,7 @@ export interface ClientLanguage {
 
 /** A message list that the server sends in the chosen language. */
 export interface TranslatedList {
-  readonly items: ko.ObservableArray<unknown>;
+  readonly items: { removeAll(): unknown };
   synchronize(options?: Record<string, unknown>): Promise<unknown>;
 }
 

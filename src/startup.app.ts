@@ -1,7 +1,44 @@
 import ko from 'knockout';
-import { AppViewModel } from './app';
+import { AppViewModel, createInstanceAsync } from './app';
+import { installStartHome } from './app/start-home';
+import { initialize as startApplication } from './application';
+import { COMPONENTS, hasComponentFile, ROOT_COMPONENT } from './components';
+import { registerComponents } from './core/component-loader';
+import { installExtensions } from './extensions';
+import { setupValidation } from './extensions/validation-setup';
+import { builtInTexts } from './language';
 
-/** Binds the page's root view to the application state object. */
+/**
+ * The main frame's element in the host page stays out of the binding while its module is not
+ * part of the build, so that its absence does not break the start.
+ */
+function keepRootComponentBindable(body: HTMLElement): void {
+  if (hasComponentFile(ROOT_COMPONENT)) return;
+  for (const element of body.querySelectorAll(ROOT_COMPONENT)) element.remove();
+}
+
+/**
+ * Creates the application state object with the English texts, sets up input validation,
+ * registers every component, binds the page to the state object and starts the lifecycle.
+ * Rejects when any step before the lifecycle fails.
+ */
 export async function initialize(): Promise<void> {
-  ko.applyBindings(AppViewModel.instance, document.body);
+  const english: Record<string, string> = { ...builtInTexts };
+  await createInstanceAsync();
+  const app = AppViewModel.instance;
+  // Until the chosen language has loaded, every text is English.
+  app.resources(english);
+  setupValidation();
+  installExtensions();
+  registerComponents(COMPONENTS);
+  // The session start may open the start page before that page is loaded.
+  installStartHome();
+  keepRootComponentBindable(document.body);
+  ko.applyBindings(app, document.body);
+  try {
+    await import('./platform-overrides');
+  } catch (error) {
+    console.warn('The platform overrides could not be loaded', error);
+  }
+  startApplication();
 }

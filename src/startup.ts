@@ -15,6 +15,7 @@ import { type AuthInfo, webapi } from './providers/apiservice/webapi';
 import { KeyFsStorage } from './providers/storage/key-fs-storage';
 import { keyStorage, StorageKeys, setKeyStorage } from './providers/storage/key-storage';
 import { SessionStorage } from './providers/storage/session-storage';
+import { Storage } from './providers/storage/storage';
 import { KeyLocalStorage, KeySessionStorage } from './providers/storage/web-key-store';
 import { Utils } from './utils';
 
@@ -53,8 +54,11 @@ function report(failure: unknown, win: Window): void {
 
 /** Chooses the key stores, moves old keys once, and makes the installation id. */
 async function init(win: Window, browser: boolean): Promise<void> {
-  if (browser) SessionStorage.setStore(new KeySessionStorage(() => win.sessionStorage));
-  // TODO: empty every store of the browser's local database here (clearAll) once the database module exists.
+  if (browser) {
+    SessionStorage.setStore(new KeySessionStorage(() => win.sessionStorage));
+    // The browser starts every run with an empty local database.
+    await Storage.clearAll();
+  }
   const fileStore = browser ? undefined : new KeyFsStorage();
   try {
     await renameLegacyKeys(win.localStorage);

@@ -2,6 +2,7 @@
 window.Quorvane = window.Quorvane || {};
 window.Quorvane.appSettings = {
   url: 'http://localhost:5080/27',
+  huburl: 'http://localhost:5080/chat',
   title: 'Ulmira',
   uid: '7c1e4a92-3b5d-4f60-9a8e-2d41c7b0e5f3',
   senderId: '104857600312',

@@ -6,6 +6,8 @@ export interface DeviceState {
   readonly tokens: Map<string, Record<string, unknown>>;
   /** Device records as registered, in order. */
   readonly registrations: Record<string, unknown>[];
+  /** Push token updates, in order: which call and the record sent. */
+  readonly pushUpdates: Array<{ signedIn: boolean; record: Record<string, unknown> }>;
   /** While true, device-token requests fail as an unavailable server would. */
   refuseTokens: boolean;
   issueToken(device: Record<string, unknown>): string;
@@ -16,6 +18,7 @@ export function createDeviceState(): DeviceState {
   return {
     tokens,
     registrations: [],
+    pushUpdates: [],
     refuseTokens: false,
     issueToken(device) {
       const token = randomBytes(18).toString('base64url');

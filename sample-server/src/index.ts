@@ -2,10 +2,22 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerFormBody } from './form-body';
 import { accountRoutes } from './routes/account';
-import { API_PREFIX } from './routes/api-prefix';
+import { API_PREFIX, CHAT_PREFIX, HUB_PATH } from './routes/api-prefix';
+import { appSettingsRoutes } from './routes/app-settings';
+import { careServiceRoutes } from './routes/care-services';
+import { chatRoutes } from './routes/chat';
 import { deviceRoutes } from './routes/device';
+import { digitalSignatureRoutes } from './routes/digital-signature';
 import { feedbackRoutes } from './routes/feedback';
+import { formRoutes } from './routes/forms';
+import { memoRoutes } from './routes/memo';
+import { prescriptionRoutes } from './routes/prescriptions';
+import { profileRoutes } from './routes/profile';
+import { registrationRoutes } from './routes/registration';
+import { unreadCountRoutes } from './routes/sign-in';
+import { ticketRoutes } from './routes/tickets';
 import { tokenRoutes } from './routes/token';
+import { userDataRoutes } from './routes/user-data';
 import { createState, type SampleState } from './state';
 
 export interface SampleServerOptions {
@@ -19,6 +31,8 @@ export interface SampleServerOptions {
 export interface SampleServer {
   /** Base address of the server, without the API version, e.g. "http://127.0.0.1:5080". */
   readonly url: string;
+  /** Address of the chat server (REST and hub): the app's `huburl`. */
+  readonly chatUrl: string;
   /** The live, seeded data set: tests read and change it directly. */
   readonly state: SampleState;
   readonly app: FastifyInstance;
@@ -55,15 +69,31 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     async (api) => {
       tokenRoutes(api, state);
       accountRoutes(api, state);
+      registrationRoutes(api, state);
+      appSettingsRoutes(api, state);
       deviceRoutes(api, state);
       feedbackRoutes(api, state);
+      unreadCountRoutes(api, state);
+      profileRoutes(api, state);
+      userDataRoutes(api, state);
+      memoRoutes(api, state);
+      formRoutes(api, state);
+      ticketRoutes(api, state);
+      prescriptionRoutes(api, state);
+      digitalSignatureRoutes(api, state);
+      careServiceRoutes(api, state);
     },
     { prefix: API_PREFIX },
   );
+  await app.register(async (chat) => chatRoutes(chat, state, HUB_PATH), { prefix: CHAT_PREFIX });
+  state.chat.hub.attach(app.server, `${CHAT_PREFIX}${HUB_PATH}`, (token) => state.chat.tokens.get(token));
+  app.addHook('preClose', async () => state.chat.hub.close());
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const url = address.replace('[::1]', 'localhost');
   return {
-    url: address.replace('[::1]', 'localhost'),
+    url,
+    chatUrl: `${url}${CHAT_PREFIX}`,
     state,
     app,
     close: () => app.close(),

@@ -1,5 +1,11 @@
+import { type AccountsState, createAccountsState } from './accounts';
 import { type AuthState, createAuthState } from './auth';
+import { type ChatState, createChatState } from './chat/state';
 import { createDeviceState, type DeviceState } from './devices';
+import { createServicesState, type ServicesState } from './services';
+import { createSettingsState, type SettingsState } from './settings';
+import { createSignInState, type SignInState } from './sign-in';
+import { createUserDataState, type UserDataState } from './user-data';
 
 /** The sample server's in-memory data set and its request log, fresh per server. */
 export interface SampleState {
@@ -9,17 +15,37 @@ export interface SampleState {
   requestCount(method: string, route: string): number;
   readonly auth: AuthState;
   readonly devices: DeviceState;
-  /** Error reports received, in order. */
-  readonly feedback: { readonly errors: Record<string, unknown>[] };
+  /** Error reports and traces received, in order. */
+  readonly feedback: {
+    readonly errors: Record<string, unknown>[];
+    readonly traces: Record<string, unknown>[];
+  };
+  readonly accounts: AccountsState;
+  readonly settings: SettingsState;
+  /** Armed sign-in refusals, the sign-ins received and the unread counts. */
+  readonly signIn: SignInState;
+  /** The chat server: its data and its hub. */
+  readonly chat: ChatState;
+  /** The user's messages, contents and appointments. */
+  readonly userData: UserDataState;
+  /** Memos, forms, booking, tickets, prescriptions, documents to sign and the other services. */
+  readonly services: ServicesState;
 }
 
 export function createState(): SampleState {
   const requests = new Map<string, number>();
+  const auth = createAuthState();
   return {
     requests,
-    auth: createAuthState(),
+    auth,
     devices: createDeviceState(),
-    feedback: { errors: [] },
+    feedback: { errors: [], traces: [] },
+    accounts: createAccountsState(),
+    settings: createSettingsState(),
+    signIn: createSignInState(),
+    chat: createChatState(auth.users.values()),
+    userData: createUserDataState(),
+    services: createServicesState(),
     countRequest(method, route) {
       const key = `${method} ${route}`;
       requests.set(key, (requests.get(key) ?? 0) + 1);

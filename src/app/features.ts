@@ -29,12 +29,16 @@ function isRecord(value: unknown): value is Rec {
  * Merges a record the server sent into the defaults, publishes the result and stores the
  * record as sent, so that a start without the server still applies it.
  */
-export function setFeatures(app: FeaturesHolder, received: unknown, _reloadMenu = false): void {
+export function setFeatures(app: FeaturesHolder, received: unknown, reloadMenu = false): void {
   // Anything but a record has nothing to merge, and storing it would hide the last good one.
   const record = isRecord(received) ? received : undefined;
   if (record) Utils.deepMerge(app.defaultFeatures, record, { replaceArrays: true });
   // The same object every time: the observable still notifies, so every flag re-evaluates.
   app.features(app.defaultFeatures);
+  // A sign-in's features may switch entries on or off: the menu is built again with them.
+  if (reloadMenu) {
+    import('../data/menu').then(({ Menu }) => Menu.loadMenu(true)).catch(logMenuFailure);
+  }
   if (record) storeFeatures(record);
   // The dark-mode switch and the translations switch may have changed with the record.
   ApplicationTheme.setTheme();
@@ -52,6 +56,10 @@ export function storeFeatures(record: Rec): void {
   } catch (error) {
     logStoreFailure(error);
   }
+}
+
+function logMenuFailure(error: unknown): void {
+  console.warn('The menu could not be built', error);
 }
 
 function logStoreFailure(error: unknown): void {

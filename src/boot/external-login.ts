@@ -1,4 +1,5 @@
 import { getAccessToken, getFragment, getQueryString, isSafari, setAccessToken } from '../common';
+import { isWebAddress } from '../core/utils/web-address';
 import { SessionStorage } from '../providers/storage/session-storage';
 
 /** Session key of the one-time marker a tab keeps while it has sent the user to an external sign-in. */
@@ -26,15 +27,6 @@ type Json = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isWebAddress(value: string): boolean {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** Drops address-valued features (keys ending in "url", and the store links) that are not http(s). */

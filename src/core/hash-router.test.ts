@@ -250,6 +250,19 @@ describe('HashWatcher', () => {
     back.mockRestore();
   });
 
+  it('takes a replaced entry as seen, so stepping back onto it routes nothing', async () => {
+    const w = watch();
+    await goTo('#/chat/?_state=a');
+    window.history.replaceState({}, '', '#/chat/?_state=b');
+    w.rememberCurrentHash();
+    window.history.pushState(null, '', '#/_camtmphash');
+    log.length = 0;
+    window.history.back();
+    await settle();
+    expect(window.location.hash).toBe('#/chat/?_state=b');
+    expect(log).toEqual([]);
+  });
+
   it('starts once and stops listening when disposed', async () => {
     const w = watch();
     w.start();

@@ -210,6 +210,14 @@ export class HashWatcher implements Disposable {
     }
   }
 
+  /**
+   * Takes the current hash as seen, after the history entry was replaced (which sends no event):
+   * stepping back onto that entry later must not route it again.
+   */
+  rememberCurrentHash(): void {
+    if (this.started) this.lastHash = this.win.location.hash;
+  }
+
   dispose(): void {
     this.enabled = false;
     this.bag.dispose();

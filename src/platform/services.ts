@@ -1,9 +1,12 @@
+import type { AppExit } from './app-exit';
 import type { Biometrics } from './biometrics';
 import type { DeviceInfo } from './device-info';
 import type { Diagnostic } from './diagnostic';
 import type { PersistentFileSystem } from './file-system';
+import type { InAppBrowser } from './in-app-browser';
 import type { Keyboard } from './keyboard';
 import type { NavigationBar } from './navigation-bar';
+import type { ScreenInsets } from './screen-insets';
 import type { ShareSheet } from './share-sheet';
 import type { SmsRetriever } from './sms-retriever';
 import type { SplashScreen } from './splash-screen';
@@ -26,4 +29,7 @@ export interface PlatformServices {
   smsRetriever?: SmsRetriever;
   shareSheet?: ShareSheet;
   fileSystem?: PersistentFileSystem;
+  appExit?: AppExit;
+  screenInsets?: ScreenInsets;
+  inAppBrowser?: InAppBrowser;
 }

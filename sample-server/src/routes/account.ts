@@ -1,7 +1,12 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { SAMPLE_CLIENT } from '../fixtures/client';
 import type { SampleState } from '../state';
+import { bodyOf, invalid, shownUserName, signedIn, text } from './session';
 
-/** The account calls: who is signed in. */
+const MIN_PASSWORD = 8;
+
+/** The account calls of a signed-in user, and the client and login checks. */
 export function accountRoutes(app: FastifyInstance, state: SampleState): void {
   // Answers the user of the bearer token; an empty record when nobody is signed in.
   app.post('/api/account/getauthinfo', async (request) => {
@@ -19,5 +24,145 @@ export function accountRoutes(app: FastifyInstance, state: SampleState): void {
       phone: user.phone,
       hub_token: session.hubToken,
     };
+  });
+
+  app.post('/api/account/auth', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    return {
+      userName: user.userName,
+      coutryCode: user.countryCode,
+      phoneNumber: user.phone,
+      features: JSON.stringify({}),
+    };
+  });
+
+  app.post('/api/account/logout', async (request) => {
+    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+    if (match) state.auth.sessions.delete(match[1]);
+    return {};
+  });
+
+  app.post('/api/account/setpassword', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    const { newPassword, confirmPassword } = bodyOf(request);
+    if (text(newPassword).length < MIN_PASSWORD) return invalid(reply, 'newPassword', 'password_too_short');
+    if (newPassword !== confirmPassword) return invalid(reply, 'confirmPassword', 'password_mismatch');
+    user.password = text(newPassword);
+    return {};
+  });
+
+  app.post('/api/account/changepassword', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    const { oldPassword, newPassword, confirmPassword } = bodyOf(request);
+    if (oldPassword !== user.password) return invalid(reply, 'oldPassword', 'invalid_password');
+    if (text(newPassword).length < MIN_PASSWORD) return invalid(reply, 'newPassword', 'password_too_short');
+    if (newPassword !== confirmPassword) return invalid(reply, 'confirmPassword', 'password_mismatch');
+    user.password = text(newPassword);
+    return {};
+  });
+
+  app.get('/api/account/userinfo', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    return {
+      Name: user.name,
+      Email: user.email,
+      patientId: user.patientId,
+      accounts: user.accounts,
+      favorites: state.accounts.preferencesOf(user.userName).get('user-favorites') ?? {},
+      userName: shownUserName(user),
+      loginType: user.loginType,
+    };
+  });
+
+  app.post('/api/account/userinfo', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    const { name, email, patientId } = bodyOf(request);
+    if (typeof name === 'string') user.name = name;
+    if (typeof email === 'string') user.email = email;
+    if (typeof patientId === 'string') user.patientId = patientId;
+    return {};
+  });
+
+  app.get('/api/account/userphoto', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    const photo = state.accounts.photos.get(user.userName);
+    return photo ? { photoHash: user.photoHash, photo } : {};
+  });
+
+  app.post('/api/account/userphoto', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    const photo = text(bodyOf(request).Photo);
+    if (photo === '') return invalid(reply, 'Photo', 'photo_required');
+    state.accounts.photos.set(user.userName, photo);
+    user.photoHash = createHash('sha1').update(photo).digest('hex');
+    return { photoHash: user.photoHash };
+  });
+
+  app.post('/api/account/userdata', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    const { key, json } = bodyOf(request);
+    if (text(key) === '') return invalid(reply, 'key', 'key_required');
+    state.accounts.preferencesOf(user.userName).set(text(key), json);
+    return {};
+  });
+
+  app.post('/api/account/getuserdata', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    return state.accounts.preferencesOf(user.userName).get(text(bodyOf(request).key)) ?? {};
+  });
+
+  app.post('/api/account/setuserdata', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    const { key, json, remove } = bodyOf(request);
+    if (text(key) === '') return invalid(reply, 'key', 'key_required');
+    const own = state.accounts.preferencesOf(user.userName);
+    if (remove === true) own.delete(text(key));
+    else own.set(text(key), json);
+    return {};
+  });
+
+  app.get('/api/account/getUserKeyNames', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    const prefix = text((request.query as Record<string, unknown>).keyName);
+    return [...state.accounts.preferencesOf(user.userName).keys()].filter((key) => key.startsWith(prefix));
+  });
+
+  app.post('/api/account/policyAccept', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    user.policyAcceptOn = new Date().toISOString();
+    return {};
+  });
+
+  app.post('/api/account/appevent', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const { eventName, uuid } = bodyOf(request);
+    state.accounts.appEvents.push({ eventName: text(eventName), uuid: text(uuid) });
+    return {};
+  });
+
+  // A user of another client, or one the server no longer knows, gets false.
+  app.post('/api/account/checkclient', async (request) => {
+    const { userName, ClientId } = bodyOf(request);
+    const known =
+      state.auth.users.has(text(userName)) ||
+      [...state.auth.users.values()].some((user) => user.userId === userName);
+    return { result: ClientId === SAMPLE_CLIENT.id && known };
+  });
+
+  app.post('/api/account/checklogin', async (request) => {
+    const { userName } = bodyOf(request);
+    return { result: state.auth.users.has(text(userName)) ? 'OK' : 'NEW' };
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { SAMPLE_CLIENT } from '../fixtures/client';
 import type { SampleState } from '../state';
+import { DENIED } from './session';
 
 type DeviceRecord = Record<string, unknown>;
 
@@ -19,6 +20,20 @@ export function deviceRoutes(app: FastifyInstance, state: SampleState): void {
   app.post('/api/device/register', async (request, reply) => {
     if (!isDevice(request.body)) return reply.code(400).send({ Message: 'Unknown client.' });
     state.devices.registrations.push(request.body);
+    return {};
+  });
+
+  // The first while no user is signed in, the second for a signed-in user.
+  app.post('/api/device/UpdatePushToken', async (request, reply) => {
+    if (!isDevice(request.body)) return reply.code(400).send({ Message: 'Unknown client.' });
+    state.devices.pushUpdates.push({ signedIn: false, record: request.body });
+    return {};
+  });
+
+  app.post('/api/device/UpdatePushToken2', async (request, reply) => {
+    if (!state.auth.sessionOf(request.headers.authorization)) return reply.code(401).send(DENIED);
+    if (!isDevice(request.body)) return reply.code(400).send({ Message: 'Unknown client.' });
+    state.devices.pushUpdates.push({ signedIn: true, record: request.body });
     return {};
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SampleSession } from '../auth';
 import type { SampleUser } from '../fixtures/users';
 import type { SampleState } from '../state';
+import { signInRule } from './sign-in';
 
 type Form = Record<string, string | undefined>;
 
@@ -30,6 +31,8 @@ export function tokenRoutes(app: FastifyInstance, state: SampleState): void {
     const form = (request.body ?? {}) as Form;
     const grant = form.grant_type;
     if (grant === 'token') {
+      const ruled = signInRule(state, request, reply);
+      if (ruled) return ruled;
       const user = state.auth.users.get(form.username ?? '');
       if (!user || user.password !== form.password) return reply.code(400).send(INVALID_GRANT);
       return tokenReply(state, user, state.auth.issueSession(user.userName));

@@ -61,7 +61,7 @@ describe('checkBiometricAvailability', () => {
   });
 
   it('rejects an answer it does not know', async () => {
-    const biometrics = { isAvailable: async () => 'iris' as BiometricKind };
+    const biometrics = { isAvailable: async () => 'iris' as BiometricKind, prompt: async () => {} };
     installFakeBridge('android', { biometrics });
     expect(await outcome(checkBiometricAvailability())).toBe('rejected undefined');
   });

@@ -1,11 +1,14 @@
+import { SimulatedAppExit } from '../app-exit/device';
 import { SimulatedBiometrics } from '../biometrics/device';
 import { installBridge, type PlatformBridge, type PlatformId } from '../bridge';
 import { SimulatedDeviceInfo } from '../device-info/device';
 import { SimulatedDiagnostic } from '../diagnostic/device';
 import { OpfsFileSystem } from '../file-system/device';
+import { SimulatedInAppBrowser } from '../in-app-browser/device';
 import { SimulatedKeyboard } from '../keyboard/device';
 import { LifecycleEvents } from '../lifecycle';
 import { SimulatedNavigationBar } from '../navigation-bar/device';
+import { SimulatedScreenInsets } from '../screen-insets/device';
 import { SimulatedShareSheet } from '../share-sheet/device';
 import { SimulatedSmsRetriever } from '../sms-retriever/device';
 import { SimulatedSplashScreen } from '../splash-screen/device';
@@ -36,13 +39,16 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
   const statusBar = new SimulatedStatusBar();
   const keyboard = new SimulatedKeyboard();
   const shareSheet = new SimulatedShareSheet();
+  const appExit = new SimulatedAppExit();
+  const inAppBrowser = new SimulatedInAppBrowser();
   // The app-private file system lives in the page's Origin Private File System.
   const storage = win.navigator.storage;
   const fileSystem = typeof storage?.getDirectory === 'function' ? new OpfsFileSystem(storage) : undefined;
-  // The navigation bar and the SMS retriever are Android's alone.
+  // The navigation bar, the SMS retriever and the screen insets are Android's alone.
   const android = platformId === 'android';
   const navigationBar = android ? new SimulatedNavigationBar() : undefined;
   const smsRetriever = android ? new SimulatedSmsRetriever(win.document) : undefined;
+  const screenInsets = android ? new SimulatedScreenInsets() : undefined;
   const bridge: PlatformBridge = {
     platformId,
     version,
@@ -54,8 +60,11 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
       statusBar,
       keyboard,
       shareSheet,
+      appExit,
+      inAppBrowser,
       ...(navigationBar && { navigationBar }),
       ...(smsRetriever && { smsRetriever }),
+      ...(screenInsets && { screenInsets }),
       ...(fileSystem && { fileSystem }),
     },
     on: (event, listener) => events.on(event, listener),
@@ -68,8 +77,11 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
     statusBar,
     keyboard,
     shareSheet,
+    appExit,
+    inAppBrowser,
     navigationBar,
     smsRetriever,
+    screenInsets,
   });
   return { bridge, simulator };
 }

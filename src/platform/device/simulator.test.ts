@@ -42,4 +42,28 @@ describe('simulated phone', () => {
       { op: 'background', color: '#00000000' },
     ]);
   });
+
+  it('offers app exit, the system browser and keyboard events, and the screen insets on Android only', () => {
+    const android = createSimulatedDevice('android');
+    const ios = createSimulatedDevice('ios');
+    expect(ios.bridge.services.screenInsets).toBeUndefined();
+    expect(android.simulator.screenInsets).toBe(android.bridge.services.screenInsets);
+
+    android.bridge.services.appExit?.exit();
+    expect(android.simulator.appExit.exits).toBe(1);
+    android.bridge.services.inAppBrowser?.open('https://example.org', '_system', 'location=yes');
+    expect(android.simulator.inAppBrowser.opened).toEqual([
+      { url: 'https://example.org', target: '_system', options: 'location=yes' },
+    ]);
+
+    const seen: string[] = [];
+    const showing = android.bridge.services.keyboard?.on?.('show', (height) => seen.push(`show ${height}`));
+    android.bridge.services.keyboard?.on?.('hide', () => seen.push('hide'));
+    android.simulator.keyboard.show(280);
+    android.simulator.keyboard.hide();
+    showing?.dispose();
+    android.simulator.keyboard.show();
+    expect(seen).toEqual(['show 280', 'hide']);
+    expect(android.simulator.keyboard.visible).toBe(true);
+  });
 });

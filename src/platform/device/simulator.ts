@@ -1,10 +1,13 @@
+import type { SimulatedAppExit } from '../app-exit/device';
 import type { SimulatedBiometrics } from '../biometrics/device';
 import type { LifecycleEvent, PlatformId } from '../bridge';
 import type { SimulatedDeviceInfo } from '../device-info/device';
 import type { SimulatedDiagnostic } from '../diagnostic/device';
+import type { SimulatedInAppBrowser } from '../in-app-browser/device';
 import type { SimulatedKeyboard } from '../keyboard/device';
 import type { LifecycleEvents } from '../lifecycle';
 import type { SimulatedNavigationBar } from '../navigation-bar/device';
+import type { SimulatedScreenInsets } from '../screen-insets/device';
 import type { SimulatedShareSheet } from '../share-sheet/device';
 import type { SimulatedSmsRetriever } from '../sms-retriever/device';
 import type { SimulatedSplashScreen } from '../splash-screen/device';
@@ -19,13 +22,17 @@ export interface DeviceSimulator {
   /** Raises a lifecycle event as the phone would. */
   fire(event: LifecycleEvent): void;
   readonly splashScreen: SimulatedSplashScreen;
-  /** Set `available` to the kind on offer, or null for none. */
+  /**
+   * Set `available` to the kind on offer, or null for none. While `prompting`, `answer` with
+   * "success", "failure" or "cancel" settles the open prompt; `prompts` lists what the app showed.
+   */
   readonly biometrics: SimulatedBiometrics;
   /** Set `cameraStatus` (or `failQuery`) to answer the camera permission check. */
   readonly diagnostic: SimulatedDiagnostic;
   readonly deviceInfo: SimulatedDeviceInfo;
   /** `calls` lists what the app asked of the status bar. */
   readonly statusBar: SimulatedStatusBar;
+  /** `show(height)` and `hide()` open and close the on-screen keyboard. */
   readonly keyboard: SimulatedKeyboard;
   /** `shared` lists what the app shared; set `refuse` to cancel the next shares. */
   readonly shareSheet: SimulatedShareSheet;
@@ -33,6 +40,12 @@ export interface DeviceSimulator {
   readonly navigationBar?: SimulatedNavigationBar;
   /** Android only. */
   readonly smsRetriever?: SimulatedSmsRetriever;
+  /** `exits` counts how often the app asked to be closed. */
+  readonly appExit: SimulatedAppExit;
+  /** `opened` lists the addresses the app handed to the system browser. */
+  readonly inAppBrowser: SimulatedInAppBrowser;
+  /** Android only; `set(inset)` changes the insets, `fail` makes the service fail. */
+  readonly screenInsets?: SimulatedScreenInsets;
   /** Hands an SMS to the app; false when no SMS watch runs (or the phone has no retriever). */
   deliverSms(text: string): boolean;
 }
@@ -54,8 +67,11 @@ export function createSimulator(
     statusBar: SimulatedStatusBar;
     keyboard: SimulatedKeyboard;
     shareSheet: SimulatedShareSheet;
+    appExit: SimulatedAppExit;
+    inAppBrowser: SimulatedInAppBrowser;
     navigationBar?: SimulatedNavigationBar;
     smsRetriever?: SimulatedSmsRetriever;
+    screenInsets?: SimulatedScreenInsets;
   },
 ): DeviceSimulator {
   return {
@@ -70,6 +86,9 @@ export function createSimulator(
     shareSheet: parts.shareSheet,
     navigationBar: parts.navigationBar,
     smsRetriever: parts.smsRetriever,
+    appExit: parts.appExit,
+    inAppBrowser: parts.inAppBrowser,
+    screenInsets: parts.screenInsets,
     deliverSms: (text) => parts.smsRetriever?.deliver(text) ?? false,
   };
 }

@@ -34,7 +34,7 @@ function ordinaryRequest(builder: RequestBuilder, useDefaultLang: boolean): Requ
 }
 
 /** Hands a failure to the error handler; a handler that throws must not change the rejection. */
-function report(failure: unknown): void {
+export function report(failure: unknown): void {
   if (!isFailedRequest(failure)) return;
   try {
     apiState.handleError(failure);

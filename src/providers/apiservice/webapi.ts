@@ -1,7 +1,22 @@
-import { appSettings } from '../../config/app-settings';
 import type { FailedRequest } from '../../core/http';
-import { dtk } from '../../core/identity';
-import type { UserDevice } from '../../data/user-device';
+import { account } from './groups/account';
+import { appSettings, cmd } from './groups/app-settings';
+import { auth } from './groups/auth';
+import { calendar } from './groups/calendar';
+import { checkin } from './groups/checkin';
+import { data } from './groups/client-data';
+import { device } from './groups/device';
+import { digitalSignature } from './groups/digital-signature';
+import { entities } from './groups/entities';
+import { feedback } from './groups/feedback';
+import { attachData, dataProxy } from './groups/files';
+import { forgotten } from './groups/forgotten';
+import { forms } from './groups/forms';
+import { memo } from './groups/memo';
+import { prescriptions } from './groups/prescriptions';
+import { schedules } from './groups/schedules';
+import { tickets } from './groups/tickets';
+import { userData } from './groups/user-data';
 import {
   apiGet,
   apiPost,
@@ -9,104 +24,34 @@ import {
   apiState,
   type ErrorHandler,
   getError,
-  ownRequest,
   postUserData,
   setBaseUrl,
 } from './webapi-core';
-import { keepTokens, login, onTokenExpired, refreshToken, type TokenReply } from './webapi-tokens';
+import { keepTokens, onTokenExpired } from './webapi-tokens';
 
 export type { FailedRequest } from '../../core/http';
+export type {
+  AccountRecord,
+  AuthInfo,
+  AuthReply,
+  CodeInfo,
+  ExternalLogin,
+  UserInfoReply,
+  UserPhotoReply,
+} from './groups/account';
+export type { ClientSettingsReply, CmdStatus, CountriesReply } from './groups/app-settings';
+export type { EventsReply, EventsRequest } from './groups/calendar';
+export type { CheckinContent, CheckinReply } from './groups/checkin';
+export type { SigningProvider, SigningRequest } from './groups/digital-signature';
+export type { MappingRow, MappingsFilter } from './groups/entities';
+export type { ReportedError } from './groups/feedback';
+export type { FileReply } from './groups/files';
+export type { FormAnswerReply } from './groups/forms';
+export type { MemoListReply } from './groups/memo';
+export type { BookingReply, SlotsReply } from './groups/schedules';
+export type { PageReply, PageRequest, ProfileReply, SectionRecord } from './groups/user-data';
 export type { ErrorHandler } from './webapi-core';
 export type { TokenReply } from './webapi-tokens';
-
-/** Who is signed in, as `getAuthInfo` answers. */
-export interface AuthInfo {
-  userName?: string;
-  loginType?: string;
-  name?: string;
-  email?: string;
-  photoHash?: string;
-  patientId?: string;
-  countryCode?: string;
-  phone?: string;
-  hub_token?: string;
-}
-
-/** A reported error: a start-up failure or an uncaught error with its place, or a failed request. */
-export interface ReportedError {
-  File?: string;
-  Line?: number;
-  Col?: number;
-  message?: string;
-  stack?: string;
-  [field: string]: unknown;
-}
-
-function field(value: unknown, name: 'stack' | 'message'): string | undefined {
-  const text =
-    typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-  return typeof text === 'string' && text !== '' ? text : undefined;
-}
-
-function place(value: unknown, name: 'File' | 'Line' | 'Col'): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-}
-
-const account = {
-  /** The registration token of the last `checkRegister`; sent with the sign-in. */
-  rgtoken: undefined as string | undefined,
-
-  login(userName: string, password: string, uid = ''): Promise<TokenReply> {
-    return login(userName, password, uid, account.rgtoken ?? '');
-  },
-
-  refreshToken,
-
-  /** Who is signed in on this installation; silent. */
-  getAuthInfo(uuid: string): Promise<AuthInfo> {
-    return apiPost<AuthInfo>(
-      '/api/account/getauthinfo',
-      { clientId: appSettings().uid, token: dtk(), uuid },
-      false,
-      false,
-    );
-  },
-};
-
-const device = {
-  /** Asks the server for this installation's device token. */
-  token(record: UserDevice): Promise<{ deviceToken?: string }> {
-    return ownRequest('/api/device/token').asPost().withJsonContent(record).send();
-  },
-
-  register(record: UserDevice): Promise<unknown> {
-    record.appVersion = 1;
-    apiState.deviceId = record.uuid;
-    return ownRequest('/api/device/register').asPost().withJsonContent(record).send();
-  },
-};
-
-const feedback = {
-  /** Sends an error report with the device record; the report itself is never reported. */
-  error(error: unknown, record: UserDevice): Promise<unknown> {
-    const report = {
-      AppUUID: record.appUuid,
-      BuildVersion: record.buildVersion,
-      AppVersion: '',
-      ClientId: record.clientId,
-      Cordova: record.cordova,
-      Model: record.model,
-      Platform: record.platform,
-      UUID: record.uuid,
-      Version: record.version,
-      File: place(error, 'File'),
-      Line: place(error, 'Line'),
-      Col: place(error, 'Col'),
-      Message: field(error, 'stack') ?? field(error, 'message') ?? JSON.stringify(error),
-    };
-    return ownRequest('/api/feedback/error').asPost().withJsonContent(report).send();
-  },
-};
 
 /** The client of the mobile API. */
 export const webapi = {
@@ -137,6 +82,22 @@ export const webapi = {
   apiPut,
   postUserData,
   account,
+  auth,
+  cmd,
+  appSettings,
+  entities: { ...entities, tickets },
   device,
   feedback,
+  userData,
+  data,
+  forms,
+  schedules,
+  forgotten,
+  memo,
+  dataProxy,
+  attachData,
+  prescriptions,
+  checkin,
+  digitalSignature,
+  calendar,
 };

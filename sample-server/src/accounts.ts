@@ -1,0 +1,77 @@
+import { randomBytes } from 'node:crypto';
+
+/** A registration waiting for its code. */
+export interface PendingRegistration {
+  userName: string;
+  loginType: 'phone' | 'email';
+  countryCode: string;
+  phone: string;
+  email: string;
+  password: string;
+  code: string;
+  failures: number;
+}
+
+/** A signing-in with the government digital identity, as its page left it. */
+export interface CmdSignIn {
+  status: string;
+  phoneNumber?: string;
+  userId?: string;
+  name?: string;
+  nsns?: string;
+  countryCode?: string;
+}
+
+/** What the account calls keep beyond the users themselves. Tests read and change it through `state.accounts`. */
+export interface AccountsState {
+  /** Server-kept preferences and user data keys: user name → key → record. */
+  readonly preferences: Map<string, Map<string, unknown>>;
+  /** Photos as base64: user name → photo. */
+  readonly photos: Map<string, string>;
+  /** By user name. */
+  readonly registrations: Map<string, PendingRegistration>;
+  /** The code every new registration is given. */
+  nextCode: string;
+  /** Wrong codes after which a registration's code counts as exceeded. */
+  maxCodeFailures: number;
+  /** Registration tokens issued by the bot check. */
+  readonly registerTokens: Set<string>;
+  /** Recovery links (token → user name) and the tickets they were swapped for. */
+  readonly recoveries: Map<string, string>;
+  readonly recoveryTickets: Map<string, string>;
+  /** App events told by devices, in order. */
+  readonly appEvents: Array<{ eventName: string; uuid: string }>;
+  /** Phone changes asked for, in order. */
+  readonly phoneChanges: Array<Record<string, unknown>>;
+  /** By the id the app made for the sign-in. */
+  readonly cmdSignIns: Map<string, CmdSignIn>;
+  /** The preferences of one user, made on first use. */
+  preferencesOf(userName: string): Map<string, unknown>;
+  newToken(): string;
+}
+
+export function createAccountsState(): AccountsState {
+  const preferences = new Map<string, Map<string, unknown>>();
+  return {
+    preferences,
+    photos: new Map(),
+    registrations: new Map(),
+    nextCode: '1234',
+    maxCodeFailures: 3,
+    registerTokens: new Set(),
+    recoveries: new Map(),
+    recoveryTickets: new Map(),
+    appEvents: [],
+    phoneChanges: [],
+    cmdSignIns: new Map(),
+    preferencesOf(userName) {
+      let own = preferences.get(userName);
+      if (!own) {
+        own = new Map();
+        preferences.set(userName, own);
+      }
+      return own;
+    },
+    newToken: () => randomBytes(18).toString('base64url'),
+  };
+}

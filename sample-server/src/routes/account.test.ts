@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type SampleServer, startSampleServer } from '../index';
+
+const CLIENT = '7c1e4a92-3b5d-4f60-9a8e-2d41c7b0e5f3';
+
+describe('sample account routes', () => {
+  let server: SampleServer;
+  let bearer: Record<string, string>;
+  const call = async (
+    method: string,
+    path: string,
+    body?: object,
+    headers: Record<string, string> = bearer,
+  ) => {
+    const reply = await fetch(`${server.url}/27${path}`, {
+      method,
+      headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...headers },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const text = await reply.text();
+    return { status: reply.status, json: text ? JSON.parse(text) : undefined };
+  };
+
+  beforeEach(async () => {
+    server = await startSampleServer();
+    const ana = [...server.state.auth.users.values()][0];
+    bearer = { Authorization: `Bearer ${server.state.auth.issueSession(ana.userName).accessToken}` };
+  });
+  afterEach(() => server.close());
+
+  it('answers and updates the user info, with the accounts and the favourites kept as a preference', async () => {
+    await call('POST', '/api/account/userdata', { key: 'user-favorites', json: { units: [1] } });
+    await call('POST', '/api/account/userinfo', {
+      name: 'Ana M. Sousa',
+      email: 'ana@x.pt',
+      patientId: '1',
+      uuid: 'd',
+    });
+    const { json } = await call('GET', '/api/account/userinfo?uuid=d');
+    expect(json).toMatchObject({
+      Name: 'Ana M. Sousa',
+      Email: 'ana@x.pt',
+      patientId: '1',
+      userName: '+351 912345678',
+      loginType: 'phone',
+      favorites: { units: [1] },
+    });
+    expect(json.accounts.map((a: { status: number }) => a.status)).toEqual([30, 20]);
+  });
+
+  it('keeps user data keys, lists them by prefix and removes them', async () => {
+    await call('POST', '/api/account/setuserdata', {
+      key: 'category-exclude-2',
+      json: { id: 2 },
+      remove: false,
+    });
+    await call('POST', '/api/account/setuserdata', {
+      key: 'category-exclude-3',
+      json: { id: 3 },
+      remove: false,
+    });
+    await call('POST', '/api/account/setuserdata', {
+      key: 'category-exclude-2',
+      json: { id: 2 },
+      remove: true,
+    });
+    const { json } = await call('GET', '/api/account/getUserKeyNames?keyName=category-exclude-');
+    expect(json).toEqual(['category-exclude-3']);
+    expect((await call('POST', '/api/account/getuserdata', { key: 'category-exclude-3' })).json).toEqual({
+      id: 3,
+    });
+  });
+
+  it('stores a photo and answers its hash', async () => {
+    const { json } = await call('POST', '/api/account/userphoto', { Photo: 'QUJD', uuid: 'd' });
+    expect(json.photoHash).toMatch(/^[0-9a-f]{40}$/);
+    expect((await call('GET', '/api/account/userphoto?uuid=d')).json).toEqual({
+      photoHash: json.photoHash,
+      photo: 'QUJD',
+    });
+  });
+
+  it.each([
+    [
+      'a wrong old password',
+      { oldPassword: 'x', newPassword: 'Sample#2025', confirmPassword: 'Sample#2025' },
+      'oldPassword',
+    ],
+    [
+      'a short new password',
+      { oldPassword: 'sample-device-uuid', newPassword: 'a', confirmPassword: 'a' },
+      'newPassword',
+    ],
+    [
+      'a confirmation that differs',
+      { oldPassword: 'sample-device-uuid', newPassword: 'Sample#2025', confirmPassword: 'Sample#2026' },
+      'confirmPassword',
+    ],
+  ])('refuses a password change with %s as validation codes', async (_name, body, field) => {
+    const { status, json } = await call('POST', '/api/account/changepassword', body);
+    expect(status).toBe(400);
+    expect(Object.keys(json.ModelState)).toEqual([field]);
+  });
+
+  it('refuses the calls of a signed-in user without a token, and signs out', async () => {
+    expect((await call('GET', '/api/account/userinfo?uuid=d', undefined, {})).status).toBe(401);
+    await call('POST', '/api/account/logout', {});
+    expect((await call('GET', '/api/account/userinfo?uuid=d')).status).toBe(401);
+  });
+
+  it('checks the client and the login of a user name', async () => {
+    const ana = [...server.state.auth.users.values()][0];
+    const check = (path: string, body: object) => call('POST', path, body, {}).then((r) => r.json.result);
+    expect(await check('/api/account/checkclient', { userName: ana.userName, ClientId: CLIENT })).toBe(true);
+    expect(await check('/api/account/checkclient', { userName: ana.userId, ClientId: CLIENT })).toBe(true);
+    expect(await check('/api/account/checkclient', { userName: 'gone@x', ClientId: CLIENT })).toBe(false);
+    expect(await check('/api/account/checklogin', { userName: ana.userName })).toBe('OK');
+    expect(await check('/api/account/checklogin', { userName: 'new@x' })).not.toBe('OK');
+  });
+
+  it('registers with a bot check and a code, counting wrong codes, and then signs the user in', async () => {
+    const userName = `+351961111111@${CLIENT}`;
+    const token = (
+      await call('POST', '/api/account/checkregister', { userName, ClientId: CLIENT, recaptcha: 'ok' }, {})
+    ).json.token;
+    expect(token).toBeTruthy();
+    const register = {
+      type: 'phone',
+      Email: userName,
+      PhoneCountryCode: '+351',
+      ClientId: CLIENT,
+      PhoneNumber: '961111111',
+    };
+    await call(
+      'POST',
+      '/api/account/register',
+      { ...register, Password: 'dev-1', ConfirmPassword: 'dev-1', rgtoken: token },
+      {},
+    );
+    const verify = (Code: string) =>
+      call('POST', '/api/account/verifyphonenumber', { ClientId: CLIENT, UserName: userName, Code }, {});
+    const wrong = await verify('0000');
+    expect(wrong.status).toBe(400);
+    expect(wrong.json.ModelState.Code).toEqual(['invalid_code', JSON.stringify({ failedexceeds: false })]);
+    const resent = await call('POST', '/api/account/resendcode', { userName, uuid: 'dev-1' }, {});
+    expect(resent.json).toMatchObject({ newcode: true, failedexceeds: false, aid: '+351 961111111' });
+    const right = await verify(server.state.accounts.nextCode);
+    expect(right.json.userId).toMatch(/^u-/);
+    const form = new URLSearchParams({
+      grant_type: 'token',
+      username: userName,
+      password: 'dev-1',
+      rgtoken: '',
+    });
+    const signIn = await fetch(`${server.url}/27/Token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+    });
+    expect(signIn.status).toBe(200);
+  });
+
+  it('recovers a password through a link and a ticket', async () => {
+    const ana = [...server.state.auth.users.values()][0];
+    await call('POST', '/api/account/recovery', { clientId: CLIENT, userName: ana.userName, uuid: 'd' }, {});
+    const [link] = server.state.accounts.recoveries.keys();
+    const bad = await call('POST', '/api/account/recoveryvalidate', { clientId: CLIENT, token: 'nope' }, {});
+    expect(bad.status).toBe(400);
+    const ticket = (
+      await call('POST', '/api/account/recoveryvalidate', { clientId: CLIENT, token: link }, {})
+    ).json.token;
+    const set = { clientId: CLIENT, token: ticket, newPassword: 'Novo#2025', confirmPassword: 'Novo#2025' };
+    expect((await call('POST', '/api/account/recoverysetnewpassword', set, {})).status).toBe(200);
+    expect(ana.password).toBe('Novo#2025');
+  });
+
+  it('keeps push token updates apart by whether a user is signed in', async () => {
+    const device = { clientId: CLIENT, uuid: 'd', pushToken: 'p' };
+    await call('POST', '/api/device/UpdatePushToken', device, {});
+    await call('POST', '/api/device/UpdatePushToken2', device);
+    expect((await call('POST', '/api/device/UpdatePushToken2', device, {})).status).toBe(401);
+    expect(server.state.devices.pushUpdates.map((u) => u.signedIn)).toEqual([false, true]);
+  });
+});

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import type { SampleState } from '../state';
+import { bodyOf, signedIn, text } from './session';
+
+const NO_FILE = { error: 'nofile' };
+
+/** Arrival check-in, meeting tokens, client data, forget-me requests and files fetched through the server. */
+export function careServiceRoutes(app: FastifyInstance, state: SampleState): void {
+  const services = state.services;
+
+  // An event is confirmed when it is open for check-in at the unit the app names.
+  app.post('/api/checkin/events', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const body = bodyOf(request);
+    const content = body.content as { items?: Array<{ id?: unknown; entity?: unknown }> } | undefined;
+    const items = Array.isArray(content?.items) ? content.items : [];
+    const done = items
+      .filter((item) =>
+        state.userData.events.some(
+          (event) =>
+            event.id === Number(item.id) && event.entity === Number(item.entity) && event.allow_checkin,
+        ),
+      )
+      .map((item) => Number(item.id));
+    services.checkins.push({ device: text(body.device), done });
+    return done.length > 0 ? { ok: true, done } : { ok: false, message: 'arrival_checkin_unavailable' };
+  });
+
+  app.post('/api/auth/jitsi/jwt', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const { room, domain } = bodyOf(request);
+    if (text(room) === '') return reply.code(400).send({ Message: 'The room is missing.' });
+    services.meetings.push({ room: text(room), domain: text(domain) });
+    return `sample-meeting-token.${Buffer.from(text(room)).toString('base64url')}`;
+  });
+
+  const dataKey = (key: unknown, user: unknown, userName: string) =>
+    user === true ? `${userName}:${text(key)}` : text(key);
+
+  app.post('/api/clientdata', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    const { key, user: own } = bodyOf(request);
+    return services.clientData.get(dataKey(key, own, user.userName)) ?? {};
+  });
+
+  app.post('/api/clientdata/write', async (request, reply) => {
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    const { key, json, user: own } = bodyOf(request);
+    let record: unknown;
+    try {
+      record = JSON.parse(text(json));
+    } catch {
+      return reply.code(400).send({ Message: 'The record is not JSON.' });
+    }
+    services.clientData.set(dataKey(key, own, user.userName), record);
+    return { id: services.nextId() };
+  });
+
+  app.post('/api/forgotten/create', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    services.forgetRequests.push(text(bodyOf(request).uid));
+    return services.nextId();
+  });
+
+  app.post('/api/forgotten/check', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    return services.forgotten;
+  });
+
+  app.post('/api/dataproxy/*', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const route = (request.params as { '*': string })['*'];
+    return services.files.get(route) ?? NO_FILE;
+  });
+
+  app.get('/api/attachdata/getfile', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    return services.files.get(text((request.query as Record<string, unknown>).uri)) ?? NO_FILE;
+  });
+
+  app.get('/api/attachdata/getcontent', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const uri = text((request.query as Record<string, unknown>).uri);
+    if (!services.files.has(uri)) return NO_FILE;
+    return { html: `<p>Documento anexo: <strong>${services.files.get(uri)?.fileName}</strong></p>` };
+  });
+}

@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type SampleServer, startSampleServer } from '../index';
+
+describe('sample chat server', () => {
+  let server: SampleServer;
+  let userName: string;
+  let hubToken: string;
+  const post = async (path: string, body: object | string, token?: string) => {
+    const form = typeof body === 'string';
+    const reply = await fetch(`${server.chatUrl}${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: form ? body : JSON.stringify(body),
+    });
+    return { status: reply.status, json: await reply.json() };
+  };
+  const signIn = async () => {
+    const form = new URLSearchParams({ grant_type: 'password', username: userName, password: hubToken });
+    return (await post('/Token', form.toString())).json.access_token as string;
+  };
+
+  beforeEach(async () => {
+    server = await startSampleServer();
+    userName = [...server.state.auth.users.values()][0].userName;
+    hubToken = server.state.auth.issueSession(userName).hubToken;
+  });
+  afterEach(() => server.close());
+
+  it('signs in with the hub token only', async () => {
+    expect(await signIn()).toBeTruthy();
+    const wrong = new URLSearchParams({ grant_type: 'password', username: userName, password: 'guess' });
+    expect((await post('/Token', wrong.toString())).status).toBe(400);
+    expect((await post('/api/chat/chats', { uid: 'd', id: 0 })).status).toBe(401);
+  });
+
+  it('lists chats, starts a new one with chat 0 and reads it', async () => {
+    const token = await signIn();
+    const all = (await post('/api/chat/listall', { uid: 'd' }, token)).json;
+    expect(all.channels.map((c: { type: number }) => c.type)).toEqual([1, 0]);
+    expect(all.chats).toEqual([expect.objectContaining({ channel_id: 1, un_read: 1 })]);
+    expect(all.chats[0]).not.toHaveProperty('owner');
+
+    const sent = (
+      await post('/api/chat/send', { channel: 2, chat: 0, body: 'Bom dia', uid: 'd', cuid: 'c' }, token)
+    ).json;
+    expect(sent.chat_id).not.toBe(all.chats[0].id);
+    expect(sent.msg).toEqual({ id: expect.any(Number), created: expect.any(String) });
+
+    const read = (await post('/api/chat/read', { channel: 1, chat: all.chats[0].id, id: 0, uid: 'd' }, token))
+      .json;
+    expect(read.items.map((m: { body: string }) => m.body)).toEqual(['Olá! Em que podemos ajudar?']);
+    const [chat] = (await post('/api/chat/chats', { uid: 'd', id: all.chats[0].id }, token)).json;
+    expect(chat.un_read).toBe(0);
+  });
+
+  it('negotiates a hub connection for a signed-in user only, and refuses while the hub is down', async () => {
+    const token = await signIn();
+    const negotiate = () =>
+      fetch(`${server.chatUrl}/hub/negotiate?negotiateVersion=1&uid=d`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+      });
+    const reply = await (await negotiate()).json();
+    expect(reply).toMatchObject({ negotiateVersion: 1, availableTransports: [{ transport: 'WebSockets' }] });
+    expect(reply.connectionId).not.toBe(reply.connectionToken);
+    server.state.chat.hub.stop();
+    expect((await negotiate()).status).toBe(503);
+  });
+});

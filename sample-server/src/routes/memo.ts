@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import type { SampleState } from '../state';
+import { bodyOf, invalid, signedIn, text } from './session';
+
+/** Personal notes, synchronised by hash. */
+export function memoRoutes(app: FastifyInstance, state: SampleState): void {
+  const services = state.services;
+
+  app.post('/api/memo', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const body = bodyOf(request);
+    const hash = services.memosHash();
+    if (text(body.hash) === hash) return { hash, items: [] };
+    const archived = body.archived === true;
+    return { hash, items: services.memos.filter((memo) => archived || !memo.archived) };
+  });
+
+  app.post('/api/memo/write', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const body = bodyOf(request);
+    if (text(body.title) === '' && text(body.memo) === '') return invalid(reply, 'memo', 'memo_required');
+    const fields = {
+      msgtype: typeof body.msgtype === 'number' ? body.msgtype : undefined,
+      entity_id: body.entity_id ?? null,
+      entity_data: body.entity_data ?? null,
+      title: text(body.title),
+      memo: text(body.memo),
+    };
+    const held = services.memos.find((memo) => memo.id === Number(body.id) && memo.id > 0);
+    if (held) {
+      Object.assign(held, fields);
+      return held.id;
+    }
+    const memo = { id: services.nextId(), archived: false, ...fields };
+    services.memos.push(memo);
+    return memo.id;
+  });
+
+  app.put('/api/memo/toggle-archived', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const body = bodyOf(request);
+    const memo = services.memos.find((entry) => entry.id === Number(body.id));
+    if (!memo) return reply.code(404).send({ Message: 'The memo does not exist.' });
+    memo.archived = body.archived === true;
+    return {};
+  });
+}

@@ -1,0 +1,162 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SampleDrug, SampleMemo, SamplePrescription } from '../fixtures/services';
+import type { SampleState } from '../state';
+import { bodyOf, signedIn, text } from './session';
+
+const PAGE = 20;
+const HOUR_MS = 3_600_000;
+/** Intakes planned per dispense: three a day for two days. */
+const INTAKES = 6;
+const INTAKE_EVERY_MS = 8 * HOUR_MS;
+
+interface DrugParams {
+  p: string;
+  d: string;
+}
+
+/** Prescriptions, their drug lines, pickup requests, intakes and intake alerts. */
+export function prescriptionRoutes(app: FastifyInstance, state: SampleState): void {
+  const services = state.services;
+  const drugs = () => services.prescriptions.flatMap((prescription) => prescription.drugs);
+  /** The unread-count route answers from the sign-in state: keep it in step. */
+  const counted = () => {
+    state.signIn.unreadDrugs = drugs().filter((drug) => !drug.read && !drug.disabled).length;
+    return state.signIn.unreadDrugs;
+  };
+
+  /** The drug line of the path, or undefined after a 404 (or a 401) has been sent. */
+  function drugOf(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): { prescription: SamplePrescription; drug: SampleDrug } | undefined {
+    if (!signedIn(state, request, reply)) return undefined;
+    const { p, d } = request.params as DrugParams;
+    const prescription = services.prescriptions.find((entry) => entry.id === Number(p));
+    const drug = prescription?.drugs.find((entry) => entry.id === Number(d));
+    if (!prescription || !drug) {
+      reply.code(404).send({ Message: 'No such prescription.' });
+      return undefined;
+    }
+    return { prescription, drug };
+  }
+
+  function detail(prescription: SamplePrescription, drug: SampleDrug): Record<string, unknown> {
+    const { drugs: _drugs, ...head } = prescription;
+    const setAlerts = drug.dispenses.some((dispense) => dispense.intakes.some((intake) => intake.alert));
+    return { ...drug, prescription: head, setAlerts };
+  }
+
+  app.post('/api/prescriptions', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const body = bodyOf(request);
+    const now = Date.now();
+    const message = Number(body.notificationId ?? 0);
+    const skip = Number(body.rowsToSkip ?? 0) || 0;
+    return services.prescriptions
+      .filter((prescription) => !message || prescription.notificationId === message)
+      .map((prescription) => ({
+        id: prescription.id,
+        externalRef: prescription.externalRef,
+        prescribedOn: prescription.prescribedOn,
+        drugs: prescription.drugs
+          .filter((drug) => body.includeExpired === true || Date.parse(drug.stop) >= now)
+          .map(({ dispenses: _d, requests: _r, description: _x, ...drug }) => drug),
+      }))
+      .filter((prescription) => prescription.drugs.length > 0)
+      .slice(skip, skip + PAGE);
+  });
+
+  app.post('/api/prescriptions/:p/drugs/:d', async (request, reply) => {
+    const found = drugOf(request, reply);
+    return found ? detail(found.prescription, found.drug) : reply;
+  });
+
+  app.get('/api/prescriptions/:p/drugs/:d/check-status', async (request, reply) => {
+    const found = drugOf(request, reply);
+    return found ? { status: 'ok', disabled: found.drug.disabled } : reply;
+  });
+
+  for (const [path, read] of [
+    ['read', true],
+    ['unread', false],
+  ] as const) {
+    app.put(`/api/prescriptions/:p/drugs/:d/${path}`, async (request, reply) => {
+      const found = drugOf(request, reply);
+      if (!found) return reply;
+      found.drug.read = read;
+      return counted();
+    });
+  }
+
+  app.post('/api/prescriptions/:p/drugs/:d/request-pickup', async (request, reply) => {
+    const found = drugOf(request, reply);
+    if (!found) return reply;
+    if (found.drug.disabled) return { error: 'prescription_disabled' };
+    const now = new Date().toISOString();
+    const pickup = { id: services.nextId(), created: now, status: 0, statusDate: now, notes: '' };
+    found.drug.requests.push(pickup);
+    services.formAnswers.push({ pickup: pickup.id, survey: bodyOf(request).survey });
+    return { status: 'ok', request: pickup, message: 'Pedido registado.', unread: counted() };
+  });
+
+  app.post('/api/prescriptions/:p/drugs/:d/schedule-intakes', async (request, reply) => {
+    const found = drugOf(request, reply);
+    if (!found) return reply;
+    const body = bodyOf(request);
+    const dispense = found.drug.dispenses.find((entry) => entry.id === Number(body.dispenseId));
+    if (!dispense) return { status: 'error', error: 'dispense_not_found' };
+    const start = Date.parse(text(body.startDate)) || Date.now();
+    dispense.intakes = Array.from({ length: INTAKES }, (_unused, index) => ({
+      id: services.nextId(),
+      date: new Date(start + index * INTAKE_EVERY_MS).toISOString(),
+      done: false,
+      alert: body.localNotification === true,
+    }));
+    return { status: 'ok', dispense, unread: counted() };
+  });
+
+  app.put('/api/prescriptions/:p/drugs/:d/intake/:intake', async (request, reply) => {
+    const found = drugOf(request, reply);
+    if (!found) return reply;
+    const intakeId = Number((request.params as { intake: string }).intake);
+    const intake = found.drug.dispenses
+      .flatMap((entry) => entry.intakes)
+      .find((entry) => entry.id === intakeId);
+    if (!intake) return { status: 'error', error: 'intake_not_found' };
+    const body = bodyOf(request);
+    intake.done = body.done === true;
+    intake.takenOn = intake.done ? text(body.dateTaken) || new Date().toISOString() : undefined;
+    const note = body.note as { title?: string; text?: string } | undefined;
+    let memo: SampleMemo | undefined;
+    if (note && (note.title || note.text)) {
+      memo = {
+        id: services.nextId(),
+        msgtype: 8,
+        entity_id: found.drug.id,
+        entity_data: null,
+        title: note.title ?? '',
+        memo: note.text ?? '',
+        archived: false,
+      };
+      services.memos.push(memo);
+    }
+    return { status: 'ok', intake: { done: intake.done, takenOn: intake.takenOn }, memo };
+  });
+
+  for (const [path, enable] of [
+    ['enable', true],
+    ['disable', false],
+  ] as const) {
+    app.post(`/api/prescriptions/:p/drugs/:d/${path}-intake-alerts`, async (request, reply) => {
+      const found = drugOf(request, reply);
+      if (!found) return reply;
+      const intakes = found.drug.dispenses.flatMap((entry) => entry.intakes);
+      for (const intake of intakes) intake.alert = enable;
+      if (bodyOf(request).keepRead !== true) found.drug.read = true;
+      return {
+        intakes: intakes.filter((intake) => intake.alert).map((intake) => intake.id),
+        unread: counted(),
+      };
+    });
+  }
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { GUEST_USER_NAME, notConfirmed } from '../sign-in';
+import type { SampleState } from '../state';
+import { signedIn } from './session';
+
+type Form = Record<string, string | undefined>;
+
+/**
+ * What "/Token" answers before the known users are looked up: an armed refusal, a guest, or a
+ * registration still waiting for its code. Undefined: the ordinary sign-in goes on.
+ */
+export function signInRule(
+  state: SampleState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply | Record<string, unknown> | undefined {
+  const form = (request.body ?? {}) as Form;
+  const userName = form.username ?? '';
+  const uid = request.headers.uid;
+  state.signIn.attempts.push({
+    userName,
+    password: form.password ?? '',
+    ...(typeof uid === 'string' ? { uid } : {}),
+  });
+  const refusal = state.signIn.refusals.shift();
+  if (refusal) return reply.code(refusal.status).send(refusal.body);
+  if (userName === GUEST_USER_NAME) {
+    const session = state.auth.issueSession(userName);
+    return {
+      access_token: session.accessToken,
+      token_type: 'bearer',
+      expires_in: state.auth.tokenLifetime,
+      refresh_token: session.refreshToken,
+      userName,
+      hub_token: session.hubToken,
+      features: JSON.stringify({}),
+    };
+  }
+  // Once the app knows the user id it signs in with it.
+  const byId = [...state.auth.users.values()].find((user) => user.userId === userName);
+  if (byId) form.username = byId.userName;
+  const pending = state.accounts.registrations.get(userName);
+  if (pending && !state.auth.users.has(userName) && pending.password === form.password) {
+    const refused = notConfirmed(pending);
+    return reply.code(refused.status).send(refused.body);
+  }
+  return undefined;
+}
+
+/** The unread counts of tickets and prescriptions of the signed-in user. */
+export function unreadCountRoutes(app: FastifyInstance, state: SampleState): void {
+  app.get('/api/tickets/unread-count', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    return state.signIn.unreadTickets;
+  });
+  app.get('/api/prescriptions/unread-count', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    return state.signIn.unreadDrugs;
+  });
+}

@@ -1,0 +1,118 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SampleTicket } from '../fixtures/services';
+import type { SampleState } from '../state';
+import { bodyOf, signedIn } from './session';
+
+/** Ticket statuses the sample server hands out. */
+const ISSUED = 2;
+const ERROR = 90;
+const CHUNK = 20;
+
+function paramId(request: FastifyRequest): number {
+  return Number((request.params as { id: string }).id);
+}
+
+/** Queue tickets: services per unit, requests, lists and read and archive state. */
+export function ticketRoutes(app: FastifyInstance, state: SampleState): void {
+  const services = state.services;
+  const units = () =>
+    (state.settings.named.get('client.entities.details') as Array<Record<string, unknown>> | undefined) ?? [];
+
+  const unread = () => services.tickets.filter((ticket) => !ticket.read && !ticket.archived).length;
+  /** The unread-count route answers from the sign-in state: keep it in step. */
+  const counted = () => {
+    state.signIn.unreadTickets = unread();
+    return state.signIn.unreadTickets;
+  };
+
+  /** A ticket list reply: the tickets with the units, services and queues they point to. */
+  function listReply(tickets: SampleTicket[]): Record<string, unknown> {
+    const used = services.ticketServices.filter((service) =>
+      service.queues.some((queue) => tickets.some((ticket) => ticket.typeId === queue.id)),
+    );
+    const entityIds = new Set(tickets.map((ticket) => ticket.entityId));
+    return {
+      tickets,
+      entities: units()
+        .filter((unit) => entityIds.has(Number(unit.id)))
+        .map((unit) => ({ id: unit.id, name: unit.name, lat: unit.lat, lng: unit.lng })),
+      services: used,
+      types: used.flatMap((service) => service.queues),
+      unread: counted(),
+    };
+  }
+
+  app.post('/api/tickets/services', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const unitId = Number(bodyOf(request).id);
+    return {
+      services: services.ticketServices.filter((service) => service.entityId === unitId),
+      radius: 1000,
+      ssid: 'Ulmira-Pacientes',
+    };
+  });
+
+  app.post('/api/tickets/request', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const { EntityId, TypeId } = bodyOf(request);
+    const service = services.ticketServices.find(
+      (entry) =>
+        entry.entityId === Number(EntityId) && entry.queues.some((queue) => queue.id === Number(TypeId)),
+    );
+    if (!service) return { id: 0, status: ERROR, errorMessage: 'ticket_request_error' };
+    const queue = service.queues.find((entry) => entry.id === Number(TypeId));
+    const ticket: SampleTicket = {
+      id: services.nextId(),
+      typeId: Number(TypeId),
+      entityId: Number(EntityId),
+      status: ISSUED,
+      number: `${queue?.metrics.currentTicket.charAt(0) ?? 'T'}${String(services.tickets.length + 15).padStart(3, '0')}`,
+      content: '<p>Aguarde a chamada no ecrã da sala de espera.</p>',
+      read: false,
+      archived: false,
+      created: new Date().toISOString(),
+    };
+    services.tickets.unshift(ticket);
+    return { id: ticket.id, status: ticket.status, data: listReply([ticket]), errorMessage: '' };
+  });
+
+  app.get('/api/tickets/request/:id/check-status', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const ticket = services.tickets.find((entry) => entry.id === paramId(request));
+    return ticket
+      ? { id: ticket.id, status: ticket.status }
+      : reply.code(404).send({ Message: 'No such ticket.' });
+  });
+
+  app.post('/api/tickets', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const body = bodyOf(request);
+    if (body.id !== undefined)
+      return listReply(services.tickets.filter((ticket) => ticket.id === Number(body.id)));
+    if (body.all === true) {
+      const message = Number(body.notificationId ?? 0);
+      return listReply(services.tickets.filter((ticket) => !message || ticket.notificationId === message));
+    }
+    const skip = Number(body.rowsToSkip ?? 0) || 0;
+    const archived = body.archived === true;
+    return listReply(
+      services.tickets.filter((ticket) => ticket.archived === archived).slice(skip, skip + CHUNK),
+    );
+  });
+
+  app.put('/api/tickets/request/:id/toggle-read', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const ticket = services.tickets.find((entry) => entry.id === paramId(request));
+    if (!ticket) return { unread: counted(), error: 'ticket_not_found' };
+    ticket.read = bodyOf(request).read === true;
+    return { unread: counted() };
+  });
+
+  app.put('/api/tickets/request/:id/toggle-archived', async (request, reply) => {
+    if (!signedIn(state, request, reply)) return reply;
+    const ticket = services.tickets.find((entry) => entry.id === paramId(request));
+    if (!ticket) return reply.code(404).send({ Message: 'No such ticket.' });
+    ticket.archived = bodyOf(request).archived === true;
+    return { unread: counted() };
+  });
+}

@@ -1,0 +1,16 @@
+import { catalogueSettings } from './fixtures/catalogue';
+import { SAMPLE_CHANNEL_CATEGORIES, sampleFeatures } from './fixtures/features';
+
+/** The client settings. Tests read and change it through `state.settings`. */
+export interface SettingsState {
+  /** The features record the client settings answer; `register.cmdUrl` is filled in per request. */
+  features: Record<string, unknown>;
+  /** Named client settings by name. */
+  readonly named: Map<string, unknown>;
+}
+
+export function createSettingsState(): SettingsState {
+  const named = catalogueSettings();
+  named.set('client.channelCategories', structuredClone(SAMPLE_CHANNEL_CATEGORIES));
+  return { features: sampleFeatures(), named };
+}

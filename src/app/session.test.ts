@@ -1,0 +1,542 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TokenReply } from '../auth/sign-in';
+import type { Modal } from '../core/components/modal/modal-controller';
+import type { PlatformId } from '../platform/bridge';
+import { advanceClock, useFakeClock } from '../testing';
+import {
+  closeTestbed,
+  failedRequest,
+  type SessionTestbed,
+  sessionTestbed,
+  settle,
+  TEST_DEVICE_UUID,
+  TEST_UID,
+} from '../testing/session-app';
+import { Utils } from '../utils';
+import type { SessionApp } from './session-hooks';
+
+vi.mock('../providers/notifications/local-notifications', async (original) => ({
+  ...(await original<object>()),
+  cancelAll: vi.fn(async () => {}),
+  removeObsolete: vi.fn(async () => {}),
+}));
+
+/** The reminder operations as the fresh module graph has them. */
+async function reminders(): Promise<{ cancelAll: () => Promise<void>; removeObsolete: () => Promise<void> }> {
+  return (await import('../providers/notifications/local-notifications')) as never;
+}
+
+/** Puts operations of other modules on the state object. */
+function withMembers(members: Partial<Record<string, unknown>>): void {
+  Object.assign(bed.app as SessionApp, members);
+}
+
+const USER = `+351912345678@${TEST_UID}`;
+
+let bed: SessionTestbed;
+
+function tokenReply(fields: Partial<TokenReply> = {}): TokenReply {
+  return {
+    userName: USER,
+    userId: 'u-1001',
+    access_token: 'at',
+    expires_in: 3600,
+    policyAcceptOn: 'x',
+    ...fields,
+  };
+}
+
+async function open(platformId: PlatformId = 'android'): Promise<SessionTestbed> {
+  bed = await sessionTestbed(platformId);
+  vi.spyOn(bed.storage, 'clearAll').mockResolvedValue();
+  vi.spyOn(bed.webapi.account, 'logout').mockResolvedValue();
+  vi.spyOn(bed.webapi.account, 'getUserInfo').mockResolvedValue({
+    userName: '+351 912345678',
+    loginType: 'phone',
+  });
+  vi.spyOn(bed.webapi.account, 'getUserPhoto').mockResolvedValue({ photoHash: 'h', photo: 'QUJD' });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  return bed;
+}
+
+function knownUser(): void {
+  bed.app.user.countryCode('+351');
+  bed.app.user.phone('912345678');
+  bed.app.user.patientId('100200300');
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  closeTestbed(bed);
+});
+
+describe('run', () => {
+  /** Records the calls of the start in order. */
+  function recordCalls(options: { client?: unknown; settings?: unknown } = {}): string[] {
+    const calls: string[] = [];
+    const answer = (value: unknown) =>
+      value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+    vi.spyOn(bed.webapi.account, 'checkClient').mockImplementation(async (clientId, userName) => {
+      calls.push(`checkClient ${clientId} ${userName}`);
+      return answer(options.client ?? { result: true }) as Promise<{ result?: boolean }>;
+    });
+    vi.spyOn(bed.webapi.appSettings, 'get').mockImplementation(async (clientId) => {
+      calls.push(`settings ${clientId}`);
+      return answer(
+        options.settings ?? { features: { chat: { enabled: true } }, languages: [{ isoCode: 'pt' }] },
+      ) as never;
+    });
+    vi.spyOn(bed.webapi.account, 'login').mockImplementation(async (userName, password) => {
+      calls.push(`login ${userName} ${password}`);
+      return tokenReply();
+    });
+    vi.spyOn(bed.webapi.device, 'register').mockImplementation(async () => {
+      calls.push('register device');
+      return {};
+    });
+    return calls;
+  }
+
+  it('for a known user: client check, settings, then the sign-in with the device uuid', async () => {
+    await open();
+    knownUser();
+    const calls = recordCalls();
+    bed.session.run(bed.app);
+    await vi.waitFor(() => expect(bed.app.userName()).toBe(USER));
+    expect(calls).toEqual([
+      `checkClient ${TEST_UID} ${USER}`,
+      `settings ${TEST_UID}`,
+      `login ${USER} ${TEST_DEVICE_UUID}`,
+    ]);
+    expect(bed.app.authPlatform).toBeInstanceOf(bed.auth.AuthPlatformDevice);
+    expect(bed.app.loginUserName()).toBe(USER);
+    expect(bed.app.phoneNumber()).toBe('+351 912345678');
+    expect(bed.app.uiStarted()).toBe(true);
+    expect(bed.app.hasChat()).toBe(true);
+    expect(bed.hashes).toEqual(['#/home']);
+  });
+
+  it('for a new phone: registers the device, loads the settings and opens registration', async () => {
+    await open();
+    const calls = recordCalls();
+    const push = vi.fn();
+    withMembers({ initPushNotifications: push });
+    bed.session.run(bed.app);
+    await vi.waitFor(() => expect(bed.hashes).toEqual(['#/register']));
+    expect(calls).toEqual(['register device', `settings ${TEST_UID}`]);
+    expect(bed.app.uiStarted()).toBe(true);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledOnce());
+  });
+
+  it('in the browser without a user leaves the address to the router', async () => {
+    await open('browser');
+    recordCalls();
+    bed.session.run(bed.app);
+    await vi.waitFor(() => expect(bed.app.uiStarted()).toBe(true));
+    expect(bed.hashes).toEqual([]);
+  });
+
+  it('applies the stored features when the settings cannot be read; a new phone then sets up no push', async () => {
+    await open();
+    await bed.SessionStorage.setItem('fts', Utils.toBase64(JSON.stringify({ tickets: { enabled: true } })));
+    recordCalls({ settings: new Error('offline') });
+    const push = vi.fn();
+    withMembers({ initPushNotifications: push });
+    bed.session.run(bed.app);
+    await vi.waitFor(() => expect(bed.app.hasTickets()).toBe(true));
+    await vi.waitFor(() => expect(bed.app.uiStarted()).toBe(true));
+    await settle();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('resets a known user whom the client no longer knows', async () => {
+    await open();
+    knownUser();
+    const calls = recordCalls({ client: { result: false } });
+    bed.session.run(bed.app);
+    await vi.waitFor(() => expect(bed.reloads()).toBe(1));
+    expect(calls).toEqual([`checkClient ${TEST_UID} ${USER}`]);
+    expect(bed.app.uiStarted()).toBe(false);
+  });
+
+  it('opens the error page when the client check cannot be made', async () => {
+    await open();
+    knownUser();
+    const calls = recordCalls({ client: new Error('offline') });
+    bed.session.run(bed.app);
+    await vi.waitFor(() => expect(bed.hashes).toEqual(['#/error']));
+    expect(calls).toHaveLength(1);
+    expect(bed.app.userName()).toBe('');
+  });
+
+  it.each([
+    [0, true],
+    [500, false],
+  ])('marks the app offline when the client check got no reply (status %i → %s)', async (status, offline) => {
+    await open();
+    knownUser();
+    bed.app.isOffline(false);
+    vi.spyOn(bed.webapi.account, 'checkClient').mockRejectedValue({ status, statusText: 'error' });
+    bed.session.run(bed.app);
+    await vi.waitFor(() => expect(bed.hashes).toEqual(['#/error']));
+    expect(bed.app.isOffline()).toBe(offline);
+  });
+});
+
+describe('startSession', () => {
+  beforeEach(async () => {
+    await open();
+    knownUser();
+    bed.app.authPlatform = bed.auth.AuthPlatform.create(bed.app);
+  });
+
+  it.each([
+    [`+351912345678@${TEST_UID.toUpperCase()}`, true],
+    [USER, true],
+    ['+351912345678@0a1b2c3d-0000-4000-8000-000000000000', false],
+  ])('with the user name %s starts the session: %s', async (userName, starts) => {
+    vi.spyOn(bed.webapi.account, 'login').mockResolvedValue(tokenReply({ userName }));
+    await bed.session.startSession(bed.app);
+    if (starts) {
+      expect(bed.app.userName()).toBe(userName);
+      expect(bed.app.isLoggedIn()).toBe(true);
+      expect(bed.reloads()).toBe(0);
+    } else {
+      expect(bed.app.userName()).toBe('');
+      expect(bed.app.isLoggedIn()).toBe(false);
+      expect(bed.reloads()).toBe(1);
+      expect(bed.app.user.phone()).toBe('');
+    }
+  });
+
+  it('applies the sign-in features and sends a known push token again', async () => {
+    vi.spyOn(bed.webapi.account, 'login').mockResolvedValue(
+      tokenReply({ features: '{"memo":{"enabled":true}}' }),
+    );
+    const push = vi.spyOn(bed.webapi.device, 'updatePushToken2').mockRejectedValue(failedRequest(500));
+    const device = bed.app.user.device;
+    if (device) device.pushToken = 'push-1';
+    await bed.session.startSession(bed.app);
+    expect(bed.app.hasMemo()).toBe(true);
+    expect(push).toHaveBeenCalledWith(device);
+  });
+
+  it('ends without effect when the request is refused', async () => {
+    vi.spyOn(bed.webapi.account, 'login').mockRejectedValue(failedRequest(500));
+    await bed.app.deviceState.setActive(false);
+    (bed.app.authPlatform as { showError: (f: unknown) => void }).showError = () => {};
+    await expect(bed.session.startSession(bed.app)).resolves.toBeUndefined();
+    expect(bed.app.userName()).toBe('');
+    expect(bed.reloads()).toBe(0);
+  });
+
+  it('covers the screen unless silent, and locks the input while it waits', async () => {
+    vi.spyOn(bed.webapi.account, 'login').mockReturnValue(new Promise(() => {}));
+    bed.app.loading(false);
+    void bed.session.startSession(bed.app, true);
+    expect(bed.app.loading()).toBe(false);
+    expect(bed.app.lockInput()).toBe(true);
+    void bed.session.startSession(bed.app);
+    expect(bed.app.loading()).toBe(true);
+  });
+});
+
+describe('start', () => {
+  async function started(platformId: PlatformId = 'android', hash = ''): Promise<void> {
+    await open(platformId);
+    bed.app.sessionUserName = USER;
+    if (hash) (await import('./session-state')).page.setHash(hash);
+    bed.hashes.length = 0;
+  }
+
+  it.each([
+    ['android', '#/calendar', '#/home'],
+    ['browser', '#/calendar', '#/calendar'],
+    ['browser', '#/register?x=1', '#/home'],
+  ] as const)('on %s at %s opens %s', async (platformId, hash, first) => {
+    await started(platformId, hash);
+    await bed.session.start(bed.app);
+    expect(bed.hashes).toEqual([first]);
+  });
+
+  it('keeps the first screen when the target of a redirect link cannot be looked up', async () => {
+    await started('browser', '#/calendar');
+    bed.app.redirectUrlData = { key: 'unit', value: 'U-12' };
+    await bed.session.start(bed.app);
+    expect(bed.hashes).toEqual(['#/calendar']);
+  });
+
+  it('keeps the first screen for after a pending push action', async () => {
+    await started();
+    const setHome = vi.fn();
+    bed.hooks.setHome = setHome;
+    bed.app.pushHandler = { pending: true };
+    await bed.session.start(bed.app);
+    expect(setHome).toHaveBeenCalledWith('#/home');
+    expect(bed.hashes).toEqual([]);
+  });
+
+  it.each([
+    [{ userName: '+351 912345678', loginType: 'phone' }, '+351', '912345678'],
+    [{ userName: 'ana@example.com', loginType: 'email' }, '', 'ana@example.com'],
+  ])('fills the phone fields from the user info %o', async (info, countryCode, phone) => {
+    await started();
+    vi.mocked(bed.webapi.account.getUserInfo).mockResolvedValue(info);
+    await bed.session.start(bed.app);
+    expect(bed.app.userName()).toBe(USER);
+    expect(bed.app.phoneNumber()).toBe(info.userName);
+    expect(bed.app.user.countryCode()).toBe(countryCode);
+    expect(bed.app.user.phone()).toBe(phone);
+    expect(bed.app.user.photoURL()).toBe('data:image/jpg;base64,QUJD');
+    expect(bed.app.loading()).toBe(false);
+  });
+
+  it('starts the background work, the unread counts on timers and the clean-up 100 ms later', async () => {
+    useFakeClock();
+    await started();
+    const order: string[] = [];
+    const record = (name: string) => async () => {
+      order.push(name);
+      return 3;
+    };
+    withMembers({
+      selectedView: { timeline: { synchronize: record('timeline') } },
+      dispatchPushHandler: (afterSync: boolean) => order.push(`push ${afterSync}`),
+      updateChatBadge: record('badge'),
+    });
+    Object.assign(bed.hooks, { countUnreadTickets: record('tickets'), countUnreadDrugs: record('drugs') });
+    vi.mocked((await reminders()).removeObsolete).mockImplementation(async () => {
+      order.push('clean-up');
+    });
+    const { setFeatures } = await import('../testing/app-state');
+    setFeatures(bed.app, [['tickets', 'enabled'], true], [['prescriptions', 'enabled'], true]);
+    await bed.session.start(bed.app);
+    expect(order).toEqual(['timeline', 'badge', 'push true']);
+    await advanceClock(0);
+    expect(bed.app.unreadTicketsCount()).toBe(3);
+    expect(bed.app.unreadDrugsCount()).toBe(3);
+    expect(order).not.toContain('clean-up');
+    await advanceClock(100);
+    expect(order.at(-1)).toBe('clean-up');
+  });
+
+  it('clears the cover and stops when the user info fails', async () => {
+    await started();
+    const timeline = vi.fn(async () => {});
+    withMembers({ selectedView: { timeline: { synchronize: timeline } } });
+    const failure = failedRequest(500);
+    vi.mocked(bed.webapi.account.getUserInfo).mockRejectedValue(failure);
+    await expect(bed.session.start(bed.app)).rejects.toBe(failure);
+    expect(bed.app.loading()).toBe(false);
+    expect(timeline).not.toHaveBeenCalled();
+    expect(bed.webapi.account.getUserPhoto).not.toHaveBeenCalled();
+  });
+
+  it('goes on without the photo when it fails', async () => {
+    await started();
+    const timeline = vi.fn(async () => {});
+    withMembers({ selectedView: { timeline: { synchronize: timeline } } });
+    vi.mocked(bed.webapi.account.getUserPhoto).mockRejectedValue(failedRequest(500));
+    await bed.session.start(bed.app);
+    expect(timeline).toHaveBeenCalled();
+    expect(bed.app.loading()).toBe(false);
+  });
+
+  it('asks no photo and no unread counts for a guest', async () => {
+    useFakeClock();
+    await started();
+    bed.app.sessionUserName = `guest@${TEST_UID}`;
+    const tickets = vi.fn(async () => 1);
+    bed.hooks.countUnreadTickets = tickets;
+    const { setFeatures } = await import('../testing/app-state');
+    setFeatures(bed.app, [['tickets', 'enabled'], true]);
+    await bed.session.start(bed.app);
+    await advanceClock(10);
+    expect(bed.webapi.account.getUserPhoto).not.toHaveBeenCalled();
+    expect(tickets).not.toHaveBeenCalled();
+  });
+});
+
+describe('the other sign-ins', () => {
+  beforeEach(async () => {
+    await open();
+    knownUser();
+    bed.app.loginUserName(USER);
+    const { sessionState } = await import('./session-state');
+    sessionState(bed.app).password = TEST_DEVICE_UUID;
+  });
+
+  it.each([
+    [false, ''],
+    [true, TEST_DEVICE_UUID],
+  ])('login with the device flag %s sends the device header %j', async (sendDevice, header) => {
+    const login = vi
+      .spyOn(bed.webapi.account, 'login')
+      .mockResolvedValue(tokenReply({ features: '{"memo":{"enabled":true}}' }));
+    const answer = await bed.session.login(bed.app, sendDevice);
+    expect(login).toHaveBeenCalledWith(USER, TEST_DEVICE_UUID, header);
+    expect(answer.userName).toBe(USER);
+    expect(bed.app.isLoggedIn()).toBe(true);
+    expect(bed.app.hasMemo()).toBe(true);
+  });
+
+  it('login without a stored login rejects without asking the server', async () => {
+    const login = vi.spyOn(bed.webapi.account, 'login');
+    bed.app.loginUserName('');
+    await expect(bed.session.login(bed.app)).rejects.toThrow();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('startGuestSession signs in as the client’s guest and starts; a failure changes nothing', async () => {
+    const login = vi.spyOn(bed.webapi.account, 'login').mockRejectedValueOnce(failedRequest(400));
+    await bed.session.startGuestSession(bed.app);
+    expect(bed.app.userName()).toBe('');
+    login.mockResolvedValue(tokenReply({ userName: `guest@${TEST_UID}` }));
+    await bed.session.startGuestSession(bed.app);
+    expect(login).toHaveBeenLastCalledWith(`guest@${TEST_UID}`, TEST_DEVICE_UUID);
+    expect(bed.app.isGuest()).toBe(true);
+  });
+});
+
+describe('reset', () => {
+  it.each([
+    ['android', 'register'],
+    ['browser', 'login'],
+  ] as const)(
+    'on %s empties the user, its keys and its PIN and goes to step %s',
+    async (platformId, step) => {
+      await open(platformId);
+      knownUser();
+      bed.app.user.name('Ana');
+      bed.app.user.emailInfo('ana@example.com');
+      bed.app.user.photoHash('h');
+      bed.app.user.pinHash('a'.repeat(128));
+      for (const key of [
+        'dtk',
+        'userId',
+        'ui',
+        'up',
+        bed.pinLock.WRONG_PIN_COUNT_KEY,
+        'appUuid',
+        'fts',
+        'da',
+      ]) {
+        await bed.SessionStorage.setItem(key, 'x');
+      }
+      const cancel = vi.mocked((await reminders()).cancelAll);
+      cancel.mockClear();
+      const update = vi.spyOn(bed.webapi.account, 'updateUserInfo').mockResolvedValue({});
+      bed.app.user.setEditSubscriptions();
+      bed.app.userName(USER);
+
+      await bed.session.reset(bed.app);
+
+      // The edit subscriptions went first: emptying the fields sent nothing.
+      expect(update).not.toHaveBeenCalled();
+      for (const key of ['dtk', 'userId', 'ui', 'up']) expect(bed.SessionStorage.getItem(key)).not.toBe('x');
+      expect(bed.SessionStorage.getItem(bed.pinLock.WRONG_PIN_COUNT_KEY)).toBeNull();
+      for (const key of ['appUuid', 'fts', 'da']) expect(bed.SessionStorage.getItem(key)).toBe('x');
+      expect(cancel).toHaveBeenCalledOnce();
+      const user = bed.app.user;
+      expect([user.name(), user.emailInfo(), user.phone(), user.photoHash(), user.patientId()]).toEqual([
+        '',
+        '',
+        '',
+        '',
+        '',
+      ]);
+      expect(user.hasPin()).toBe(false);
+      expect(bed.app.userName()).toBe('');
+      expect(bed.webapi.account.logout).toHaveBeenCalledOnce();
+      expect(bed.app.registerStep()).toBe(step);
+      expect(bed.app.loading()).toBe(false);
+    },
+  );
+});
+
+describe('resetAndReload', () => {
+  it('empties the local database, resets and reloads at the empty hash', async () => {
+    await open();
+    await bed.session.resetAndReload(bed.app);
+    expect(bed.storage.clearAll).toHaveBeenCalledOnce();
+    expect(bed.app.registerStep()).toBe('register');
+    expect(bed.hashes).toEqual(['']);
+    expect(bed.reloads()).toBe(1);
+  });
+
+  it('deletes a database that cannot be emptied, and still resets and reloads', async () => {
+    await open();
+    vi.mocked(bed.storage.clearAll).mockRejectedValue(new Error('broken'));
+    const remove = vi.spyOn(indexedDB, 'deleteDatabase');
+    await bed.session.resetAndReload(bed.app);
+    expect(remove).toHaveBeenCalledOnce();
+    expect(console.error).toHaveBeenCalled();
+    expect(bed.app.registerStep()).toBe('register');
+    expect(bed.reloads()).toBe(1);
+  });
+
+  it('reloads even when the reset fails', async () => {
+    await open();
+    vi.mocked(bed.webapi.account.logout).mockRejectedValue(new Error('store'));
+    await bed.session.resetAndReload(bed.app);
+    expect(bed.reloads()).toBe(1);
+  });
+});
+
+describe('signing out', () => {
+  /** Answers the yes/no question that is open. */
+  async function answer(reply: 'yes' | 'no'): Promise<void> {
+    const modal = bed.app.modals()[0]?.data as Modal;
+    expect(modal.component).toBe('modal-confirm');
+    modal.dismiss(reply);
+    await advanceClock(60);
+  }
+
+  it('in the browser only signs out, forgets the user record and reloads at "#/"', async () => {
+    await open('browser');
+    await bed.SessionStorage.setItem('ui', 'card');
+    await bed.session.userLogout(bed.app);
+    expect(bed.app.modals()).toHaveLength(0);
+    expect(bed.webapi.account.logout).toHaveBeenCalledOnce();
+    expect(bed.SessionStorage.getItem('ui')).toBeNull();
+    expect(bed.storage.clearAll).not.toHaveBeenCalled();
+    expect(bed.hashes).toEqual(['#/']);
+    expect(bed.reloads()).toBe(1);
+    expect(bed.app.loading()).toBe(false);
+  });
+
+  it.each([
+    ['userLogout', 'Are you sure you want to log out?'],
+    ['resetUser', 'This option will sign you out'],
+  ] as const)('%s on a phone asks, tells the server and resets', async (operation, question) => {
+    useFakeClock();
+    await open();
+    bed.app.resources({});
+    bed.app.userName(USER);
+    const { sessionState } = await import('./session-state');
+    sessionState(bed.app).password = TEST_DEVICE_UUID;
+    const change = vi.spyOn(bed.webapi.account, 'changePhoneNumber').mockResolvedValue({});
+    void bed.session[operation](bed.app);
+    const modal = bed.app.modals()[0]?.data as Modal;
+    expect((modal.data.items as string[])[0]).toContain(question);
+    await answer('no');
+    expect(change).not.toHaveBeenCalled();
+
+    void bed.session[operation](bed.app);
+    await answer('yes');
+    expect(change).toHaveBeenCalledWith(USER, TEST_DEVICE_UUID, true);
+    await vi.waitFor(() => expect(bed.reloads()).toBe(1));
+    expect(bed.app.loading()).toBe(false);
+  });
+
+  it('clears the cover when the server refuses the sign-out', async () => {
+    useFakeClock();
+    await open();
+    vi.spyOn(bed.webapi.account, 'changePhoneNumber').mockRejectedValue(failedRequest(500));
+    void bed.session.userLogout(bed.app);
+    await answer('yes');
+    await settle();
+    expect(bed.reloads()).toBe(0);
+    expect(bed.app.loading()).toBe(false);
+  });
+});

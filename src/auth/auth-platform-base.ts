@@ -1,0 +1,262 @@
+import type { AppViewModel } from '../app';
+import { checkSecureAccess } from '../app/pin-lock';
+import { resetAndReload } from '../app/session-end';
+import { page } from '../app/session-state';
+import type { User } from '../data/user';
+import { webapi } from '../providers/apiservice/webapi';
+import {
+  type CodeRequestRecord,
+  gotNoAnswer,
+  isRecord,
+  type ReadyStep,
+  refusalCode,
+  type ShowError,
+  type SignInAnswer,
+  type StartRecord,
+  type TokenReply,
+} from './sign-in';
+import { acceptTerms } from './terms';
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.error(what, error instanceof Error ? error.message : error);
+}
+
+/** The values a sign-in attempt noted before it was sent. */
+interface Attempt {
+  readonly isRegister: boolean;
+  readonly requestTime: number;
+  readonly userName: string;
+  readonly uuid: string;
+}
+
+/** The code request record of a "notconfirmed" refusal; a text that does not parse gives an empty record. */
+function parseCodeRequest(failure: unknown): CodeRequestRecord {
+  const body = isRecord(failure) ? failure.responseJSON : undefined;
+  const description = isRecord(body) ? body.error_description : undefined;
+  try {
+    const record: unknown = JSON.parse(String(description));
+    return isRecord(record) ? record : {};
+  } catch {
+    return {};
+  }
+}
+
+/** An absent time counts as time left. */
+function hasExpired(record: CodeRequestRecord): boolean {
+  return record.time !== undefined && record.time !== null && Number(record.time) <= 0;
+}
+
+/** The one object through which the app signs a user in; a phone or a browser one is made per run. */
+export class AuthPlatformBase {
+  /** The caller's error handler; nothing until `init` installs it. */
+  showError: ShowError = () => {};
+  /** What the pending credentials request will be resolved with. */
+  result: SignInAnswer | undefined = undefined;
+  /** Set by `init`: no user was stored. */
+  isFirstTime = false;
+  /** The active login function. */
+  login: (isRegister: boolean) => Promise<void>;
+  /** The credentials request of the last `getCredentials`. */
+  promise: Promise<SignInAnswer | undefined> | undefined = undefined;
+  resolve: ((answer: SignInAnswer | undefined) => void) | undefined = undefined;
+  reject: ((reason: unknown) => void) | undefined = undefined;
+
+  constructor(
+    readonly app: AppViewModel,
+    readonly user: User,
+  ) {
+    this.login = (isRegister) => this.applogin(isRegister);
+  }
+
+  get key(): string {
+    return '';
+  }
+
+  init(onReady: ReadyStep, showError: ShowError): Promise<StartRecord> {
+    this.showError = showError;
+    this.isFirstTime = this.user.userName() === '';
+    onReady().catch(logFailure('The start step failed'));
+    return Promise.resolve({ firstTime: this.isFirstTime, hasNotifications: true });
+  }
+
+  /** A new credentials request; an older one still pending is refused as "recursive". */
+  getCredentials(isRegister: boolean): Promise<SignInAnswer | undefined> {
+    this.reject?.({ error: 'recursive' });
+    this.promise = new Promise<SignInAnswer | undefined>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+    this.login(isRegister).catch(logFailure('The sign-in failed'));
+    return this.promise;
+  }
+
+  /** Signs in without starting the session. */
+  getLogin(_userName?: string, _password?: string): Promise<TokenReply | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** Resolves the pending credentials request with the last sign-in answer. */
+  fireStart(): void {
+    this.resolve?.(this.result);
+  }
+
+  /** The device's uuid: the sign-in password of phones and of browser registration. */
+  protected deviceUuid(): string {
+    return this.user.device?.uuid ?? '';
+  }
+
+  /** The sign-in of phones and of browser registration: the device uuid is the password. */
+  async applogin(isRegister: boolean): Promise<void> {
+    const app = this.app;
+    app.smsTokenInfo(undefined);
+    const attempt: Attempt = {
+      isRegister,
+      requestTime: Date.now(),
+      userName: this.user.userName(),
+      uuid: this.deviceUuid(),
+    };
+    let answer: TokenReply;
+    try {
+      answer = await webapi.account.login(attempt.userName, attempt.uuid);
+    } catch (failure) {
+      app.loading(false);
+      app.isBusy(false);
+      await this.refused(failure, attempt);
+      return;
+    }
+    this.result = answer;
+    if (typeof answer.userId === 'string') this.user.userId(answer.userId);
+    if (answer.loginType) this.user.loginType(answer.loginType);
+    await app.deviceState.setActive(true);
+    let infoLoaded = true;
+    try {
+      await webapi.account.getUserInfo(this.user);
+    } catch {
+      infoLoaded = false;
+    }
+
+    if (this.isFirstTime) {
+      // The wizard goes on to its extra-data step and resolves the request at its end.
+      app.registerStep('complete');
+      return;
+    }
+    if (!infoLoaded) {
+      // Signed in, but the user's data did not come: start as when offline, behind the lock.
+      app.lockInput(false);
+      await checkSecureAccess(app);
+      this.resolve?.(this.result);
+      return;
+    }
+    if (app.deviceState.isPatientIdRequired() || app.deviceState.isPinRequired()) {
+      await checkSecureAccess(app);
+      app.registerStep('complete');
+      app.loading(false);
+      page.setHash('#/register');
+      return;
+    }
+    app.registerStep('welcome');
+    await checkSecureAccess(app);
+    this.resolve?.(this.result);
+    if (answer.policyAcceptOn === '') acceptTerms(app).catch(logFailure('The policy could not be shown'));
+  }
+
+  /** What a refused sign-in leads to, by the refusal's `error` code. */
+  private async refused(failure: unknown, attempt: Attempt): Promise<void> {
+    const app = this.app;
+    switch (refusalCode(failure)) {
+      case 'invalid_grant':
+        if (this.user.phone() === '') {
+          await resetAndReload(app);
+          return;
+        }
+        try {
+          await webapi.account.register(
+            attempt.userName,
+            this.user.loginType(),
+            this.user.countryCode(),
+            this.user.phone(),
+            attempt.uuid,
+          );
+        } catch {
+          // The central handler has shown why the account could not be made.
+          page.setHash('#/error');
+          return;
+        }
+        await this.login(attempt.isRegister);
+        return;
+      case 'notconfirmed':
+        await this.notConfirmed(failure, attempt);
+        return;
+      case 'associatedevice':
+        app.lockInput(false);
+        await resetAndReload(app);
+        return;
+      default:
+        app.lockInput(false);
+        if (app.deviceState.isActive()) {
+          // This device has signed in before: the session starts with the stored user, behind the lock.
+          this.result = { userName: attempt.userName };
+          await checkSecureAccess(app);
+          this.resolve?.(this.result);
+        } else if (gotNoAnswer(failure)) {
+          page.setHash('#/register');
+        } else {
+          this.showError(failure);
+          this.reject?.(failure);
+        }
+    }
+  }
+
+  /** The account exists but its code was not validated: the wizard asks for the code. */
+  private async notConfirmed(failure: unknown, attempt: Attempt): Promise<void> {
+    const app = this.app;
+    app.lockInput(false);
+    const record = parseCodeRequest(failure);
+    record.requestTime = attempt.requestTime;
+    app.smsTokenInfo(record);
+    if (record.forgotten && !attempt.isRegister) {
+      await resetAndReload(app);
+      return;
+    }
+    if (typeof record.loginType === 'string') this.user.loginType(record.loginType);
+    this.user.setUserName(typeof record.aid === 'string' ? record.aid : '');
+    await app.deviceState.setActive(false);
+    if (hasExpired(record) && attempt.isRegister) {
+      record.requestTime = Date.now();
+      app.smsTokenInfo.valueHasMutated();
+      webapi.account
+        .resendCode({ userName: attempt.userName, uuid: attempt.uuid })
+        .then((answer) => app.smsTokenInfo(answer))
+        .catch(() => {
+          // The central handler has shown the failure.
+        });
+      app.registerStep('validatecode');
+    } else {
+      app.registerStep(hasExpired(record) ? 'codeexpired' : 'validatecode');
+    }
+    page.setHash('#/register');
+  }
+}
+
+/** Registers this installation at a first start, then runs the ready step; the start record says what came of it. */
+export async function firstStart(
+  platform: AuthPlatformBase,
+  onReady: ReadyStep,
+  withNotifications: boolean,
+): Promise<StartRecord> {
+  const app = platform.app;
+  const start: StartRecord = { firstTime: true, hasNotifications: false };
+  try {
+    await app.deviceState.setActive(false);
+    const device = platform.user.device;
+    if (!device) throw new Error('The device record is not built yet');
+    await webapi.device.register(device);
+    const loaded = await onReady();
+    start.hasNotifications = withNotifications && Boolean(loaded);
+  } catch (failure) {
+    platform.showError(failure);
+    app.menu('error');
+  }
+  app.loading(false);
+  return start;
+}

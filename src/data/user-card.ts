@@ -1,0 +1,64 @@
+import { fromBase64, toBase64 } from '../core/utils/base64';
+
+/** The stored user card ("ui"): base64 of its JSON text. */
+export interface UserCard {
+  loginType?: string;
+  name?: string;
+  email?: string;
+  photoHash?: string;
+  patientId?: string;
+  countryCode?: string;
+  phone?: string;
+  /** A card made for another device is not this one's. */
+  uuid?: string;
+}
+
+export const DEFAULT_CARD: Readonly<UserCard> = {
+  loginType: 'phone',
+  name: '',
+  email: '',
+  photoHash: '',
+  patientId: '',
+  countryCode: '',
+  phone: '',
+};
+
+/**
+ * Reads a stored card: plain JSON when it begins with "{", else base64 of JSON (also the older
+ * one-byte form). Anything unreadable, or a card of another device, gives the default card.
+ */
+export function decodeCard(stored: string | null | undefined, deviceUuid: string): UserCard {
+  if (!stored) return { ...DEFAULT_CARD };
+  let card: unknown;
+  try {
+    card = JSON.parse(stored.startsWith('{') ? stored : fromBase64(stored));
+  } catch {
+    return { ...DEFAULT_CARD };
+  }
+  if (typeof card !== 'object' || card === null || Array.isArray(card)) return { ...DEFAULT_CARD };
+  const read = card as UserCard;
+  if (read.uuid && read.uuid !== deviceUuid) return { ...DEFAULT_CARD };
+  return read;
+}
+
+/** The card the phone keeps: the photo hash and, while no user id is known, the sign-in fields. */
+export function encodeCard(
+  fields: { photoHash: string; loginType: string; countryCode: string; phone: string },
+  userId: string,
+): string {
+  const card =
+    userId !== ''
+      ? { photoHash: fields.photoHash }
+      : {
+          photoHash: fields.photoHash,
+          loginType: fields.loginType,
+          countryCode: fields.countryCode,
+          phone: fields.phone,
+        };
+  return toBase64(JSON.stringify(card));
+}
+
+/** Text of a card field, "" when absent or not text. */
+export function cardText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,41 @@
+import ko from 'knockout';
+import { canvasDrawing } from './bindings/canvas-drawing';
+import { checkbox } from './bindings/checkbox';
+import { bindHTML, executeOnEnter, option, validateform } from './bindings/content';
+import { fadeInText, fadeVisible, placeholder, scrollTop } from './bindings/display';
+import { file } from './bindings/file';
+import { radio } from './bindings/radio';
+import { resizer } from './bindings/resizer';
+import { slider } from './bindings/slider';
+import { spinner } from './bindings/spinner';
+import { tooltip } from './bindings/tooltip';
+import { registerValidationRules } from './validation-rules';
+
+export { SLIDER_OPTIONS_BINDING } from './bindings/slider';
+export { SPINNER_OPTIONS_BINDING } from './bindings/spinner';
+
+/** The app's own bindings, by the names templates use. */
+export const appBindings = {
+  fadeVisible,
+  fadeInText,
+  radio,
+  checkbox,
+  executeOnEnter,
+  placeholder,
+  bindHTML,
+  validateform,
+  option,
+  spinner,
+  slider,
+  file,
+  scrollTop,
+  canvasDrawing,
+  tooltip,
+  resizer,
+} satisfies Record<string, ko.BindingHandler>;
+
+/** Adds the app's bindings and validation rules to the screen layer; run once at start, before binding. */
+export function installExtensions(): void {
+  Object.assign(ko.bindingHandlers, appBindings);
+  registerValidationRules();
+}

@@ -1,0 +1,2 @@
+// A client build that needs its own platform behaviour puts it here; this build has none.
+export {};

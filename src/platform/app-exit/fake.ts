@@ -1,0 +1,1 @@
+export { SimulatedAppExit as FakeAppExit } from './device';

@@ -1,0 +1,1 @@
+export { SimulatedInAppBrowser as FakeInAppBrowser } from './device';

@@ -1,0 +1,1 @@
+export { SimulatedScreenInsets as FakeScreenInsets } from './device';

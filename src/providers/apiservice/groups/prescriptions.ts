@@ -1,0 +1,73 @@
+import { apiGet, apiPost, apiPut, apiState } from '../webapi-core';
+import { segment } from './path-segment';
+
+type Id = number | string;
+
+const device = (): string => apiState.deviceId;
+
+/** The path of one drug line of one prescription. */
+function drugPath(prescriptionId: Id, drugId: Id): string {
+  return `/api/prescriptions/${segment(prescriptionId)}/drugs/${segment(drugId)}`;
+}
+
+/** Prescriptions, their drug lines, pickups and intakes. */
+export const prescriptions = {
+  get: (p: Id, d: Id): Promise<unknown> => apiPost(drugPath(p, d), { device: device(), id: d }),
+
+  getAll: (rowsToSkip = 0, notificationId = 0, includeExpired = false): Promise<unknown> =>
+    apiPost('/api/prescriptions', { device: device(), rowsToSkip, notificationId, includeExpired }),
+
+  checkStatus: (p: Id, d: Id): Promise<unknown> => apiGet(`${drugPath(p, d)}/check-status`),
+
+  /** Silent when asked: the caller then handles a failure itself. */
+  markRead: (p: Id, d: Id, silent = false): Promise<unknown> =>
+    apiPut(`${drugPath(p, d)}/read`, { device: device() }, false, !silent),
+
+  markUnread: (p: Id, d: Id): Promise<unknown> => apiPut(`${drugPath(p, d)}/unread`, { device: device() }),
+
+  countUnread: (): Promise<unknown> => apiGet('/api/prescriptions/unread-count'),
+
+  requestPickup: (p: Id, d: Id, survey: unknown): Promise<unknown> =>
+    apiPost(`${drugPath(p, d)}/request-pickup`, { device: device(), id: d, survey }),
+
+  scheduleIntakes: (
+    p: Id,
+    d: Id,
+    dispenseId: Id,
+    startDate: unknown,
+    localNotification = false,
+    definition?: unknown,
+    report = true,
+  ): Promise<unknown> =>
+    apiPost(
+      `${drugPath(p, d)}/schedule-intakes`,
+      { device: device(), id: d, dispenseId, startDate, localNotification, definition },
+      false,
+      report,
+    ),
+
+  setIntake: (
+    p: Id,
+    d: Id,
+    intakeId: Id,
+    dateTaken: unknown,
+    done: boolean,
+    note?: unknown,
+  ): Promise<unknown> =>
+    apiPut(`${drugPath(p, d)}/intake/${segment(intakeId)}`, {
+      device: device(),
+      id: d,
+      dateTaken,
+      done,
+      note,
+    }),
+
+  /** Without reporting, the server keeps the line's read state (`keepRead`). */
+  setIntakeAlerts: (p: Id, d: Id, enable: boolean, report = true): Promise<unknown> =>
+    apiPost(
+      `${drugPath(p, d)}/${enable ? 'enable' : 'disable'}-intake-alerts`,
+      { device: device(), id: d, keepRead: !report },
+      false,
+      report,
+    ),
+};

@@ -1,0 +1,34 @@
+import { MemoItem } from '../../data/memo-item';
+import { StoreNames } from './db-schema';
+import { EntityStorage } from './entityStorage';
+import { replaceAllKeepingHash } from './transactions';
+
+/** A memo of the server's memo list. */
+export interface ServerMemo {
+  id: number;
+  msgtype?: number;
+  entity_id?: unknown;
+  entity_data?: unknown;
+  title: string;
+  memo: string;
+}
+
+/** The user's memos, kept with the hash of the server's list. */
+export class Memos extends EntityStorage<MemoItem> {
+  constructor() {
+    super(StoreNames.memo);
+  }
+
+  /** Replaces the memos with the server's list and keeps its hash; an absent list leaves both. */
+  override async insertItems(items: readonly ServerMemo[] | null | undefined, hash?: string): Promise<void> {
+    if (!items) return;
+    const records = items.map(
+      (m) => new MemoItem(m.id, m.msgtype, m.entity_id, m.entity_data, m.title, m.memo, '', true, false),
+    );
+    await replaceAllKeepingHash(this.entityName, records, hash);
+  }
+
+  override ongetKeyToRemove(record: MemoItem): IDBValidKey {
+    return record.id;
+  }
+}

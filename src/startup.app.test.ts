@@ -1,0 +1,43 @@
+import ko from 'knockout';
+import * as kv from 'knockout.validation';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppViewModel } from './app';
+import { initialize as startApplication } from './application';
+import { hasComponentFile } from './components';
+import { setKeyStorage } from './providers/storage/key-storage';
+import { KeyLocalStorage } from './providers/storage/web-key-store';
+import { initialize } from './startup.app';
+import { installFakeBridge } from './testing';
+
+vi.mock('./application', () => ({ initialize: vi.fn() }));
+
+afterEach(() => {
+  ko.cleanNode(document.body);
+  document.body.innerHTML = '';
+});
+
+describe('startup.app', () => {
+  it('shows English texts, registers every component, binds the body and then starts the lifecycle', async () => {
+    window.Quorvane = { appSettings: { url: 'http://api.example/27', uid: 'client-1' } };
+    installFakeBridge('android');
+    setKeyStorage(new KeyLocalStorage(() => localStorage));
+    document.body.innerHTML =
+      '<app-ui></app-ui><p id="title" data-bind="text: getResourceString(\'home\')"></p>';
+    const bound = vi.mocked(startApplication).mockImplementation(() => {
+      expect(ko.dataFor(document.body)).toBe(AppViewModel.instance);
+    });
+
+    await initialize();
+
+    const app = AppViewModel.instance;
+    expect(app.getResourceString('home')).toBe('Home');
+    expect(document.getElementById('title')?.textContent).toBe('Home');
+    for (const name of ['chat', 'app-menu', 'form-item', 'app-ui', 'modal-ctrl']) {
+      expect(ko.components.isRegistered(name)).toBe(true);
+    }
+    expect(kv.configuration.errorElementClass).toBe('is-invalid');
+    // Until the main frame's module exists, its element is kept out of the binding.
+    expect(document.querySelector('app-ui') !== null).toBe(hasComponentFile('app-ui'));
+    expect(bound).toHaveBeenCalledTimes(1);
+  });
+});
