@@ -2,33 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_CLIENT } from '../sample-server/src/fixtures/client';
 import { Harness, unexpectedErrors } from './harness';
+import { card, seedOnce, USER } from './seed';
 
 /** Where the screenshots of the frame go, beside the test reports. */
 const SHOTS = join(import.meta.dirname, '..', 'reports', 'e2e', 'frame');
 
-const USER = `+351912345678@${SAMPLE_CLIENT.id}`;
 const PHONE = { width: 360, height: 740 };
 const DESKTOP = { width: 1280, height: 800 };
-
-/** The stored user card of a phone user, as the app keeps it (base64 of its JSON text). */
-function card(countryCode: string, phone: string): string {
-  return Buffer.from(JSON.stringify({ loginType: 'phone', countryCode, phone, photoHash: '' })).toString(
-    'base64',
-  );
-}
-
-/** Storage values for the first load only (later loads are the app's own reloads). */
-function seedOnce(
-  values: Record<string, string>,
-  area: 'localStorage' | 'sessionStorage' = 'localStorage',
-): string {
-  return `if (!sessionStorage.getItem('e2e-seeded')) {
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(${JSON.stringify(values)})) ${area}.setItem(key, value);
-  }`;
-}
 
 const hashOf = (page: Page) => page.evaluate(() => window.location.hash);
 const menuKeys = (page: Page) =>

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_CLIENT } from '../sample-server/src/fixtures/client';
 import en from '../src/assets/lang/en.json';
 import { Harness, importIntoPage, unexpectedErrors } from './harness';
+import { card, seedOnce, USER } from './seed';
 
 /** What `importIntoPage` leaves on the window. */
 type WithModules = {
@@ -12,25 +13,9 @@ type WithModules = {
   pinHost: typeof import('./fixtures/pin-host');
 };
 
-const USER = `+351912345678@${SAMPLE_CLIENT.id}`;
 const PIN = '1234';
 const GUEST = `guest@${SAMPLE_CLIENT.id}`;
 const LOGOUT = '/27/api/account/logout';
-
-/** The stored user card of a phone user, as the app keeps it (base64 of its JSON text). */
-function card(countryCode: string, phone: string): string {
-  return Buffer.from(JSON.stringify({ loginType: 'phone', countryCode, phone, photoHash: '' })).toString(
-    'base64',
-  );
-}
-
-/** Local-storage values for the first load only; the boot moves the key codes into the file store. */
-function seedOnce(values: Record<string, string>): string {
-  return `if (!sessionStorage.getItem('e2e-seeded')) {
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(${JSON.stringify(values)})) localStorage.setItem(key, value);
-  }`;
-}
 
 function appState(page: Page) {
   return page.evaluate(() => {

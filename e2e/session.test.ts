@@ -1,31 +1,15 @@
 import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_CLIENT } from '../sample-server/src/fixtures/client';
 import { Harness, importIntoPage } from './harness';
+import { card, seedOnce, USER } from './seed';
 
 /** What `importIntoPage` leaves on the window. */
 type WithApp = { appModule: typeof import('../src/app') };
 
-const USER = `+351912345678@${SAMPLE_CLIENT.id}`;
 const PIN = '1234';
 const CHECK_CLIENT = '/27/api/account/checkclient';
 const SETTINGS = '/27/api/appsettings/:client';
-
-/** The stored user card of a phone user, as the app keeps it (base64 of its JSON text). */
-function card(countryCode: string, phone: string): string {
-  return Buffer.from(JSON.stringify({ loginType: 'phone', countryCode, phone, photoHash: '' })).toString(
-    'base64',
-  );
-}
-
-/** Local-storage values for the first load only; the boot moves the key codes into the file store. */
-function seedOnce(values: Record<string, string>): string {
-  return `if (!sessionStorage.getItem('e2e-seeded')) {
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(${JSON.stringify(values)})) localStorage.setItem(key, value);
-  }`;
-}
 
 function fire(page: Page, event: 'pause' | 'resume' | 'offline' | 'online'): Promise<void> {
   return page.evaluate((name) => window.deviceSimulator?.fire(name), event);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_CLIENT } from '../sample-server/src/fixtures/client';
 import { Harness, importIntoPage } from './harness';
+import { card, seedOnce, USER } from './seed';
 
 /** What `importIntoPage` leaves on the window, and the list views the test drives. */
 type InPage = {
@@ -10,22 +10,6 @@ type InPage = {
   storageModule: typeof import('../src/providers/storage/storage');
   views: import('../src/app/sync').ListViews;
 };
-
-const USER = `+351912345678@${SAMPLE_CLIENT.id}`;
-
-function card(): string {
-  return Buffer.from(
-    JSON.stringify({ loginType: 'phone', countryCode: '+351', phone: '912345678', photoHash: '' }),
-  ).toString('base64');
-}
-
-/** Local-storage values for the first load only; the boot moves the key codes into the file store. */
-function seedOnce(values: Record<string, string>): string {
-  return `if (!sessionStorage.getItem('e2e-seeded')) {
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(${JSON.stringify(values)})) localStorage.setItem(key, value);
-  }`;
-}
 
 /** Gives the page the engine, the state object and the local database, and the list views to drive. */
 async function importEngine(page: Page): Promise<void> {

@@ -4,6 +4,16 @@ import 'fake-indexeddb/auto';
 import '../core/polyfill';
 import { afterEach, vi } from 'vitest';
 
+// Unit tests never reach outside this machine: a request to any other host fails at once, as an
+// unreachable server does. Tests that talk to the sample server use loopback addresses.
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+const realFetch = globalThis.fetch.bind(globalThis);
+globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+  const url = new URL(input instanceof Request ? input.url : String(input), globalThis.location?.href);
+  if (!LOOPBACK.has(url.hostname)) return Promise.reject(new TypeError('Failed to fetch'));
+  return realFetch(input, init);
+};
+
 // Each test starts without a bridge and on real timers, whatever the previous one left.
 afterEach(() => {
   vi.useRealTimers();
