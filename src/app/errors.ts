@@ -17,8 +17,7 @@ export interface ErrorHost extends DialogsHost {
   readonly isBrowser: () => boolean;
   readonly user: { readonly device?: UserDevice | null };
   getResourceString(key: string, fallback?: string): string;
-  /** Present once the session operations are installed. */
-  resetAndReload?(): unknown;
+  resetAndReload(): unknown;
 }
 
 /** The failed request as errors and reports may carry it: never its headers or body. */
@@ -93,7 +92,7 @@ export function handleError(app: ErrorHost, failure: unknown): void {
     const lower = text.toLowerCase();
     if (status === 400 && (lower.startsWith('forbidden') || lower.startsWith('forgotten'))) {
       if (!app.isBrowser()) {
-        Promise.resolve(app.resetAndReload?.()).catch((error: unknown) =>
+        Promise.resolve(app.resetAndReload()).catch((error: unknown) =>
           console.warn('The reset failed', error),
         );
       }
