@@ -30,7 +30,7 @@ export interface AccountsState {
   readonly photos: Map<string, string>;
   /** By user name. */
   readonly registrations: Map<string, PendingRegistration>;
-  /** The code every new registration is given. */
+  /** The six-digit code every new registration is given. */
   nextCode: string;
   /** Wrong codes after which a registration's code counts as exceeded. */
   maxCodeFailures: number;
@@ -56,7 +56,7 @@ export function createAccountsState(): AccountsState {
     preferences,
     photos: new Map(),
     registrations: new Map(),
-    nextCode: '1234',
+    nextCode: '123456',
     maxCodeFailures: 3,
     registerTokens: new Set(),
     recoveries: new Map(),

@@ -31,6 +31,10 @@ export interface AppSettings {
   defaultLanguage?: string;
   /** Base URL of the chat server. */
   huburl?: string;
+  /** Script address of the bot-check widget (https). */
+  botCheckUrl?: string;
+  /** Public site key of the bot-check widget. */
+  botCheckSiteKey?: string;
 }
 
 function text(value: unknown): string {
