@@ -4,6 +4,9 @@ import { createDefaultFeatures, type FeaturesRecord } from './app/default-featur
 import { createDeviceState, type DeviceState } from './app/device-state';
 import * as errors from './app/errors';
 import { featuresOn, featureValue, PLATFORM_PRIVACY_URL, setFeatures } from './app/features';
+import * as items from './app/items';
+import * as navigation from './app/navigation';
+import * as push from './app/push';
 import * as session from './app/session';
 import { hideNavBar, showNavBar } from './app/side-menu';
 import * as sync from './app/sync';
@@ -16,7 +19,8 @@ import { EventDispatcher } from './core/event-dispatcher';
 import { Platform } from './core/platform';
 import { Singleton } from './core/singleton';
 import type { BoundChannelItem } from './data/channel-item';
-import type { MessageItem } from './data/messages';
+import type { BoundEventItem, EventItem } from './data/event-item';
+import type { BoundMessageItem, MessageItem } from './data/messages';
 import { type TicketItemViewEventArgs, TicketUpdatedEventArgs } from './data/tickets';
 import { User } from './data/user';
 import { ApplicationLanguage } from './language';
@@ -392,6 +396,66 @@ export class AppViewModel {
     webapi.setHandleError((failure) => this.handleError(failure));
     ApplicationLanguage.app = this;
     ApplicationTheme.app = this;
+  }
+
+  // Arrow properties: templates call them from $root.
+  readonly goToHome = (): void => navigation.goToHome(this);
+  readonly goToCalendar = (): void => navigation.goToCalendar(this);
+  readonly goToNotifications = (): void => navigation.goToNotifications(this);
+  readonly goToProfile = (): void => navigation.goToProfile(this);
+  readonly goToMap = (): void => navigation.goToMap(this);
+  readonly goToPrescriptions = (): void => navigation.goToPrescriptions(this);
+  readonly goToMessages = (): void => navigation.goToMessages(this);
+  readonly goBack = (): boolean => navigation.goBack(this);
+  readonly goToChat = (): void => navigation.goToChat(this);
+  readonly goToNotification = (): boolean => navigation.goToNotification(this);
+  readonly goToContentItem = (id: unknown): void => navigation.goToContentItem(this, id);
+  readonly goToTicket = (id: unknown): void => navigation.goToTicket(this, id);
+  readonly goToContent = (item: unknown): boolean => navigation.goToContent(this, item);
+  readonly goToEvent = (event: unknown): void => navigation.goToEvent(this, event);
+  readonly goToUserSettings = (): void => navigation.goToUserSettings();
+  readonly goToUserPin = (): void => navigation.goToUserPin();
+  readonly goToAccountsDetail = (): void => navigation.goToAccountsDetail();
+  readonly goToShortcutsSettings = (): void => navigation.goToShortcutsSettings();
+  readonly goToPrescription = (first?: unknown, second?: unknown): void =>
+    navigation.goToPrescription(first, second);
+  readonly shareApp = (data?: unknown, event?: Event): void => navigation.shareApp(this, data, event);
+  readonly openForm = (data?: unknown, event?: Event): void => navigation.openForm(this, data, event);
+
+  setStatusBar(): void {
+    navigation.setStatusBar(this);
+  }
+
+  looseFocus(): void {
+    navigation.looseFocus();
+  }
+
+  startConference(room: string): void {
+    navigation.startConference(this, room);
+  }
+
+  _createContentItemBinding(record: MessageItem): BoundMessageItem {
+    return items.createContentItemBinding(this, record);
+  }
+
+  _createEventItemBinding(record: EventItem): BoundEventItem {
+    return items.createEventItemBinding(this, record);
+  }
+
+  initPushNotifications(): void {
+    push.initPushNotifications(this);
+  }
+
+  dispatchPushHandler(syncFirst: boolean): void {
+    push.dispatchPushHandler(this, syncFirst);
+  }
+
+  showTicketNotification(id: number, text: string, ms?: number): void {
+    push.showTicketNotification(this, id, text, ms);
+  }
+
+  showContentNotification(id: number, text: string, ms?: number): void {
+    push.showContentNotification(this, id, text, ms);
   }
 
   showNavBar(): boolean {

@@ -1,5 +1,6 @@
 import ko from 'knockout';
 import { AppViewModel, createInstanceAsync } from './app';
+import { installDownloadExternalFile } from './app/navigation';
 import { installStartHome } from './app/start-home';
 import { initialize as startApplication } from './application';
 import { COMPONENTS, hasComponentFile, ROOT_COMPONENT } from './components';
@@ -26,6 +27,7 @@ export async function initialize(): Promise<void> {
   const english: Record<string, string> = { ...builtInTexts };
   await createInstanceAsync();
   const app = AppViewModel.instance;
+  installDownloadExternalFile(app);
   // Until the chosen language has loaded, every text is English.
   app.resources(english);
   setupValidation();

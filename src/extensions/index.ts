@@ -9,6 +9,8 @@ import { resizer } from './bindings/resizer';
 import { slider } from './bindings/slider';
 import { spinner } from './bindings/spinner';
 import { tooltip } from './bindings/tooltip';
+import { pullrefresh } from './refresher';
+import { swipelist } from './swipe-list';
 import { registerValidationRules } from './validation-rules';
 
 export { SLIDER_OPTIONS_BINDING } from './bindings/slider';
@@ -32,6 +34,8 @@ export const appBindings = {
   canvasDrawing,
   tooltip,
   resizer,
+  pullrefresh,
+  swipelist,
 } satisfies Record<string, ko.BindingHandler>;
 
 /** Adds the app's bindings and validation rules to the screen layer; run once at start, before binding. */

@@ -2,10 +2,12 @@ import type { AppExit } from './app-exit';
 import type { Biometrics } from './biometrics';
 import type { DeviceInfo } from './device-info';
 import type { Diagnostic } from './diagnostic';
+import type { FileOpener } from './file-opener';
 import type { PersistentFileSystem } from './file-system';
 import type { InAppBrowser } from './in-app-browser';
 import type { Keyboard } from './keyboard';
 import type { NavigationBar } from './navigation-bar';
+import type { PushService } from './push';
 import type { ScreenInsets } from './screen-insets';
 import type { ShareSheet } from './share-sheet';
 import type { SmsRetriever } from './sms-retriever';
@@ -32,4 +34,6 @@ export interface PlatformServices {
   appExit?: AppExit;
   screenInsets?: ScreenInsets;
   inAppBrowser?: InAppBrowser;
+  fileOpener?: FileOpener;
+  push?: PushService;
 }

@@ -3,11 +3,13 @@ import { SimulatedBiometrics } from '../biometrics/device';
 import { installBridge, type PlatformBridge, type PlatformId } from '../bridge';
 import { SimulatedDeviceInfo } from '../device-info/device';
 import { SimulatedDiagnostic } from '../diagnostic/device';
+import { SimulatedFileOpener } from '../file-opener/device';
 import { OpfsFileSystem } from '../file-system/device';
 import { SimulatedInAppBrowser } from '../in-app-browser/device';
 import { SimulatedKeyboard } from '../keyboard/device';
 import { LifecycleEvents } from '../lifecycle';
 import { SimulatedNavigationBar } from '../navigation-bar/device';
+import { SimulatedPush } from '../push/device';
 import { SimulatedScreenInsets } from '../screen-insets/device';
 import { SimulatedShareSheet } from '../share-sheet/device';
 import { SimulatedSmsRetriever } from '../sms-retriever/device';
@@ -41,6 +43,8 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
   const shareSheet = new SimulatedShareSheet();
   const appExit = new SimulatedAppExit();
   const inAppBrowser = new SimulatedInAppBrowser();
+  const push = new SimulatedPush();
+  const fileOpener = new SimulatedFileOpener();
   // The app-private file system lives in the page's Origin Private File System.
   const storage = win.navigator.storage;
   const fileSystem = typeof storage?.getDirectory === 'function' ? new OpfsFileSystem(storage) : undefined;
@@ -62,6 +66,8 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
       shareSheet,
       appExit,
       inAppBrowser,
+      push,
+      fileOpener,
       ...(navigationBar && { navigationBar }),
       ...(smsRetriever && { smsRetriever }),
       ...(screenInsets && { screenInsets }),
@@ -79,6 +85,8 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
     shareSheet,
     appExit,
     inAppBrowser,
+    push,
+    fileOpener,
     navigationBar,
     smsRetriever,
     screenInsets,

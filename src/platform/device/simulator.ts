@@ -3,10 +3,12 @@ import type { SimulatedBiometrics } from '../biometrics/device';
 import type { LifecycleEvent, PlatformId } from '../bridge';
 import type { SimulatedDeviceInfo } from '../device-info/device';
 import type { SimulatedDiagnostic } from '../diagnostic/device';
+import type { SimulatedFileOpener } from '../file-opener/device';
 import type { SimulatedInAppBrowser } from '../in-app-browser/device';
 import type { SimulatedKeyboard } from '../keyboard/device';
 import type { LifecycleEvents } from '../lifecycle';
 import type { SimulatedNavigationBar } from '../navigation-bar/device';
+import type { SimulatedPush } from '../push/device';
 import type { SimulatedScreenInsets } from '../screen-insets/device';
 import type { SimulatedShareSheet } from '../share-sheet/device';
 import type { SimulatedSmsRetriever } from '../sms-retriever/device';
@@ -46,6 +48,10 @@ export interface DeviceSimulator {
   readonly inAppBrowser: SimulatedInAppBrowser;
   /** Android only; `set(inset)` changes the insets, `fail` makes the service fail. */
   readonly screenInsets?: SimulatedScreenInsets;
+  /** `deliver(message, data, foreground)` hands the app a push; `badge` is the icon's number. */
+  readonly push: SimulatedPush;
+  /** `opened` lists the files the app handed to the viewer. */
+  readonly fileOpener: SimulatedFileOpener;
   /** Hands an SMS to the app; false when no SMS watch runs (or the phone has no retriever). */
   deliverSms(text: string): boolean;
 }
@@ -69,6 +75,8 @@ export function createSimulator(
     shareSheet: SimulatedShareSheet;
     appExit: SimulatedAppExit;
     inAppBrowser: SimulatedInAppBrowser;
+    push: SimulatedPush;
+    fileOpener: SimulatedFileOpener;
     navigationBar?: SimulatedNavigationBar;
     smsRetriever?: SimulatedSmsRetriever;
     screenInsets?: SimulatedScreenInsets;
@@ -88,6 +96,8 @@ export function createSimulator(
     smsRetriever: parts.smsRetriever,
     appExit: parts.appExit,
     inAppBrowser: parts.inAppBrowser,
+    push: parts.push,
+    fileOpener: parts.fileOpener,
     screenInsets: parts.screenInsets,
     deliverSms: (text) => parts.smsRetriever?.deliver(text) ?? false,
   };

@@ -1,0 +1,86 @@
+import ko from 'knockout';
+import { AppPageTitle, AppViewModel } from '../../app';
+import { goToContent, goToEvent, goToShortcutsSettings } from '../../app/navigation';
+import { DisposableBag } from '../../core/disposable-bag';
+import type { BoundGroupEventItem } from '../../data/event-item';
+import { Menu } from '../../data/menu';
+import type { BoundMessageItem } from '../../data/messages';
+import template from './home.html?raw';
+
+const HOUR_MS = 60 * 60 * 1000;
+const UPCOMING_DAYS = 7;
+
+/** The first day with an appointment still to come (begun under an hour ago counts) within a week. */
+export function firstUpcomingDay(
+  groups: readonly BoundGroupEventItem[],
+  now: Date = new Date(),
+): BoundGroupEventItem | undefined {
+  const since = now.getTime() - HOUR_MS;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const until = new Date(today.getFullYear(), today.getMonth(), today.getDate() + UPCOMING_DAYS).getTime();
+  return groups.find(
+    (group) =>
+      group.date.getTime() < until &&
+      group.items.some((item) => !item.canceled() && item.date().getTime() > since),
+  );
+}
+
+/** The first screen of a signed-in user: shortcuts, the next day of appointments and the timeline. */
+class HomeViewModel {
+  private readonly bag = new DisposableBag();
+  readonly app = AppViewModel.instance;
+  private readonly timeline = this.app.selectedView.timeline;
+  readonly items = this.timeline.items;
+  readonly userShortcuts = Menu.userShortcuts;
+
+  readonly itemsNotFound = ko.pureComputed(() => this.items().length === 0 && !this.app.isBusy());
+  readonly itemsLoading = ko.pureComputed(() => this.items().length === 0 && this.app.isBusy());
+  readonly upcomingEvents = ko.pureComputed(() =>
+    firstUpcomingDay(this.app.events() as BoundGroupEventItem[]),
+  );
+  readonly showShortcuts = ko.pureComputed(() => this.app.hasHomeMenu() && this.userShortcuts().length > 0);
+  readonly showEvents = ko.pureComputed(
+    () => this.app.hasCalendar() && !this.itemsLoading() && this.upcomingEvents() !== undefined,
+  );
+
+  constructor() {
+    this.app.currentAppPageTitle(new AppPageTitle(this.app.getResourceString('home', 'Home')));
+    const subscription = this.app.onScrolled.subscribe((event) => {
+      if (event.page === 'home' && event.refresh) this.sync({ firstItems: false });
+    });
+    if (subscription) this.bag.add(subscription);
+    if (this.items().length === 0) this.sync();
+  }
+
+  readonly t = (key: string, fallback?: string): string => this.app.getResourceString(key, fallback);
+
+  private sync(options?: { firstItems: boolean }): Promise<unknown> {
+    return this.timeline.synchronize(options).catch((error: unknown) => this.app.handleError(error));
+  }
+
+  /** Pull-to-refresh and the browser's refresh button: the indicator follows the timeline only. */
+  readonly doRefresh = (): Promise<unknown> => {
+    this.app.getEvents().catch((error: unknown) => this.app.handleError(error));
+    return this.sync();
+  };
+
+  /** The row is a link: its default action would overwrite the new hash. */
+  readonly goToItem = (item: BoundMessageItem): void => {
+    goToContent(this.app, item);
+  };
+
+  readonly goToEvent = (event: unknown): void => goToEvent(this.app, event);
+
+  readonly goToCalendar = (): void => {
+    window.location.hash = '#/calendar';
+  };
+
+  readonly goToShortcutsSettings = (): void => goToShortcutsSettings();
+
+  dispose(): void {
+    this.app.currentAppPageTitle(undefined);
+    this.bag.dispose();
+  }
+}
+
+export { HomeViewModel as viewModel, HomeViewModel, template };
