@@ -1,26 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type SampleServer, startSampleServer } from '../index';
+import { callApi } from '../testing/api-call';
 
 const CLIENT = '7c1e4a92-3b5d-4f60-9a8e-2d41c7b0e5f3';
 
 describe('sample account routes', () => {
   let server: SampleServer;
   let bearer: Record<string, string>;
-  const call = async (
-    method: string,
-    path: string,
-    body?: object,
-    headers: Record<string, string> = bearer,
-  ) => {
-    const reply = await fetch(`${server.url}/27${path}`, {
-      method,
-      headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...headers },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const text = await reply.text();
-    return { status: reply.status, json: text ? JSON.parse(text) : undefined };
-  };
+  const call = (method: string, path: string, body?: object, headers: Record<string, string> = bearer) =>
+    callApi(server.url, method, path, body, headers);
 
   beforeEach(async () => {
     server = await startSampleServer();
