@@ -100,7 +100,14 @@ describe('the home page', () => {
   ])('the shortcuts card with the home menu %s', (_name, homeMenu, keys, shown) => {
     setFeatures(app, [['ui', 'menu', 'homeMenu'], homeMenu]);
     Menu.allShortcuts([
-      { key: 'a', route: '#/a', icon: '', altIcon: 'fa fa-a', name: 'A' } as unknown as MenuItem,
+      {
+        key: 'a',
+        route: '#/a',
+        icon: '',
+        altIcon: 'fa fa-a',
+        iconClass: 'fa fa-a',
+        name: 'A',
+      } as unknown as MenuItem,
     ]);
     Menu.selectedKeys(keys);
     page = new HomeViewModel();
