@@ -95,6 +95,11 @@ export class Harness {
       harness.cacheDir = mkdtempSync(join(tmpdir(), 'vite-e2e-'));
       const dev = await createViteServer({
         cacheDir: harness.cacheDir,
+        // Every module is scanned for its dependencies before the first page is served; one found
+        // later (a lazily imported library) would make the dev server reload the page mid-test.
+        optimizeDeps: {
+          entries: ['index.html', 'device.html', 'e2e/fixtures/*.html', 'src/**/*.ts', '!src/**/*.test.ts'],
+        },
         server: { port, strictPort: true, host: '127.0.0.1', hmr: false, watch: null },
         logLevel: 'warn',
       });
