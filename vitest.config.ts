@@ -23,6 +23,9 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/global-setup.ts'],
+          // Each file runs its own browser, dev or preview server and sample server: a few at a time
+          // keep timing-sensitive scenarios (scrolling, timers) steady on a smaller machine.
+          maxWorkers: 4,
           env: { TZ: 'Europe/Lisbon' },
           testTimeout: 60_000,
           hookTimeout: 120_000,
