@@ -60,17 +60,28 @@ export function apiGet<T = unknown>(path: string, useDefaultLang = false, report
   return sendOrdinary<T>(builder, reportFailure);
 }
 
+/** An ordinary call that sends a JSON body. */
+function sendJson<T>(
+  method: 'asPost' | 'asPut',
+  path: string,
+  body: unknown,
+  useDefaultLang: boolean,
+  reportFailure: boolean,
+): Promise<T> {
+  const builder = ordinaryRequest(
+    http.createRequest(apiUrl(path))[method]().withJsonContent(body),
+    useDefaultLang,
+  );
+  return sendOrdinary<T>(builder, reportFailure);
+}
+
 export function apiPost<T = unknown>(
   path: string,
   body: unknown,
   useDefaultLang = false,
   reportFailure = true,
 ): Promise<T> {
-  const builder = ordinaryRequest(
-    http.createRequest(apiUrl(path)).asPost().withJsonContent(body),
-    useDefaultLang,
-  );
-  return sendOrdinary<T>(builder, reportFailure);
+  return sendJson<T>('asPost', path, body, useDefaultLang, reportFailure);
 }
 
 export function apiPut<T = unknown>(
@@ -79,11 +90,7 @@ export function apiPut<T = unknown>(
   useDefaultLang = false,
   reportFailure = true,
 ): Promise<T> {
-  const builder = ordinaryRequest(
-    http.createRequest(apiUrl(path)).asPut().withJsonContent(body),
-    useDefaultLang,
-  );
-  return sendOrdinary<T>(builder, reportFailure);
+  return sendJson<T>('asPut', path, body, useDefaultLang, reportFailure);
 }
 
 /** Posts to the user-data service, with the local time added when the body has none. */
