@@ -6,7 +6,7 @@ import type { BoundMessageItem } from '../data/messages';
 import { dataProxy } from '../providers/apiservice/groups/files';
 import { FileService } from '../providers/file/file-service';
 import { appWithTexts } from '../testing/app-state';
-import { FakeShareSheet, installFakeBridge } from '../testing/platform';
+import { FakeShareSheet, installFakeBridge, MemoryFileSystem } from '../testing/platform';
 import * as nav from './navigation';
 
 let app: AppViewModel;
@@ -227,12 +227,36 @@ describe('downloadExternalFile', () => {
       data: 'QQ==',
       contentType: 'a/b',
     });
-    const files = new FileService(() => undefined);
+    const files = new FileService(() => new MemoryFileSystem());
     const write = vi
       .spyOn(files, 'writeDownloadedFile')
       .mockResolvedValue({ nativeURL: 'file:///downloads/report.pdf' } as never);
     nav.downloadExternalFile(app, { route: 'docs' }, files);
-    await vi.waitFor(() => expect(opener.open).toHaveBeenCalledWith('file:///downloads/report.pdf', 'a/b'));
+    await vi.waitFor(() =>
+      expect(opener.open).toHaveBeenCalledWith('file:///downloads/report.pdf', 'a/b', expect.any(Blob)),
+    );
     expect(write.mock.calls[0]?.[0]).toBe('../x/report.pdf');
+  });
+
+  it('hands the bytes to the viewer under the safe name where there is no file storage', async () => {
+    const opener = { open: vi.fn().mockResolvedValue(undefined) };
+    installFakeBridge('browser', { fileOpener: opener });
+    vi.spyOn(dataProxy, 'open').mockResolvedValue({
+      fileName: '../x/report.pdf',
+      data: 'JVBERg==',
+      contentType: 'application/pdf',
+    });
+    const files = new FileService(() => undefined);
+    const write = vi.spyOn(files, 'writeDownloadedFile');
+    nav.downloadExternalFile(app, { route: 'docs' }, files);
+    await vi.waitFor(() => expect(opener.open).toHaveBeenCalled());
+    const [path, type, blob] = opener.open.mock.calls[0] as [string, string, Blob];
+    expect([path, type, blob.type, await blob.text()]).toEqual([
+      'report.pdf',
+      'application/pdf',
+      'application/pdf',
+      '%PDF',
+    ]);
+    expect(write).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import { native, type StatusBarSettings } from '../native';
 import { fileOpener } from '../platform/file-opener';
 import { shareSheet } from '../platform/share-sheet';
 import { dataProxy } from '../providers/apiservice/groups/files';
-import { FileService } from '../providers/file/file-service';
+import { FileService, safeFileName } from '../providers/file/file-service';
 import { routing } from '../routing';
 import { ApplicationTheme } from '../theme';
 import { stopBannerTimer } from './banner-timers';
@@ -290,8 +290,11 @@ export function downloadExternalFile(
       }
       const contentType = reply.contentType ?? '';
       const blob = FileService.b64toBlob(reply.data ?? '', contentType);
-      const entry = await files.writeDownloadedFile(reply.fileName ?? '', blob);
-      await fileOpener()?.open(entry.nativeURL, contentType);
+      // The browser keeps no files: its viewer saves the bytes themselves under the safe name.
+      const path = files.available()
+        ? (await files.writeDownloadedFile(reply.fileName ?? '', blob)).nativeURL
+        : safeFileName(reply.fileName ?? '');
+      await fileOpener()?.open(path, contentType, blob);
     })
     .catch((error: unknown) => console.error('The file could not be downloaded', error));
   return false;

@@ -1,5 +1,6 @@
 import { installBridge, type PlatformBridge } from '../bridge';
 import { createBrowserDeviceInfo } from '../device-info/browser';
+import { createBrowserFileOpener } from '../file-opener/browser';
 import { LifecycleEvents } from '../lifecycle';
 import type { PlatformServices } from '../services';
 import { createBrowserShareSheet } from '../share-sheet/browser';
@@ -8,7 +9,10 @@ import { createBrowserShareSheet } from '../share-sheet/browser';
 export function createBrowserBridge(win: Window = window): PlatformBridge {
   const events = new LifecycleEvents();
   const version = 'browser';
-  const services: PlatformServices = { deviceInfo: createBrowserDeviceInfo(win, version) };
+  const services: PlatformServices = {
+    deviceInfo: createBrowserDeviceInfo(win, version),
+    fileOpener: createBrowserFileOpener(win),
+  };
   const shareSheet = createBrowserShareSheet(win);
   if (shareSheet) services.shareSheet = shareSheet;
   win.addEventListener('online', () => events.fire('online'));

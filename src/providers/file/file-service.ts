@@ -35,6 +35,11 @@ export class FileService {
 
   constructor(private readonly platform: () => PersistentFileSystem | undefined = fileSystem) {}
 
+  /** Whether this platform has a persistent file system (the browser has none). */
+  available(): boolean {
+    return this.platform() !== undefined;
+  }
+
   /** The file system, after asking it for the space; rejects at once where there is none. */
   private async open(bytes: number): Promise<PersistentFileSystem> {
     const fs = this.platform();
