@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerFormBody } from './form-body';
+import { PUSH_PREFIX, PUSH_SOCKET_PATH, pushRoutes } from './push/routes';
 import { accountRoutes } from './routes/account';
 import { API_PREFIX, CHAT_PREFIX, HUB_PATH } from './routes/api-prefix';
 import { appSettingsRoutes } from './routes/app-settings';
@@ -88,6 +89,9 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   await app.register(async (chat) => chatRoutes(chat, state, HUB_PATH), { prefix: CHAT_PREFIX });
   state.chat.hub.attach(app.server, `${CHAT_PREFIX}${HUB_PATH}`, (token) => state.chat.tokens.get(token));
   app.addHook('preClose', async () => state.chat.hub.close());
+  await app.register(async (push) => pushRoutes(push, state), { prefix: PUSH_PREFIX });
+  state.push.attach(app.server, `${PUSH_PREFIX}${PUSH_SOCKET_PATH}`);
+  app.addHook('preClose', async () => state.push.close());
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const url = address.replace('[::1]', 'localhost');

@@ -2,6 +2,7 @@ import { type AccountsState, createAccountsState } from './accounts';
 import { type AuthState, createAuthState } from './auth';
 import { type ChatState, createChatState } from './chat/state';
 import { createDeviceState, type DeviceState } from './devices';
+import { createPushState, type PushState } from './push/service';
 import { createServicesState, type ServicesState } from './services';
 import { createSettingsState, type SettingsState } from './settings';
 import { createSignInState, type SignInState } from './sign-in';
@@ -26,6 +27,8 @@ export interface SampleState {
   readonly signIn: SignInState;
   /** The chat server: its data and its hub. */
   readonly chat: ChatState;
+  /** The platform's push service: registrations, live connections and `send`. */
+  readonly push: PushState;
   /** The user's messages, contents and appointments. */
   readonly userData: UserDataState;
   /** Memos, forms, booking, tickets, prescriptions, documents to sign and the other services. */
@@ -44,6 +47,7 @@ export function createState(): SampleState {
     settings: createSettingsState(),
     signIn: createSignInState(),
     chat: createChatState(auth.users.values()),
+    push: createPushState(),
     userData: createUserDataState(),
     services: createServicesState(),
     countRequest(method, route) {

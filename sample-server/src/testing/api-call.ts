@@ -6,14 +6,25 @@ export interface ApiReply {
 }
 
 /** Sends one request to the sample server's API (the "/27" prefix is added). */
-export async function callApi(
+export function callApi(
   baseUrl: string,
   method: string,
   path: string,
   body?: object,
   headers: Record<string, string> = {},
 ): Promise<ApiReply> {
-  const reply = await fetch(`${baseUrl}/27${path}`, {
+  return callServer(baseUrl, method, `/27${path}`, body, headers);
+}
+
+/** Sends one request to a path of the sample server as it stands (the push service lives outside the API). */
+export async function callServer(
+  baseUrl: string,
+  method: string,
+  path: string,
+  body?: object,
+  headers: Record<string, string> = {},
+): Promise<ApiReply> {
+  const reply = await fetch(`${baseUrl}${path}`, {
     method,
     headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...headers },
     body: body ? JSON.stringify(body) : undefined,

@@ -43,7 +43,7 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
   const shareSheet = new SimulatedShareSheet();
   const appExit = new SimulatedAppExit();
   const inAppBrowser = new SimulatedInAppBrowser();
-  const push = new SimulatedPush();
+  const push = new SimulatedPush({ lifecycle: events, win });
   const fileOpener = new SimulatedFileOpener();
   // The app-private file system lives in the page's Origin Private File System.
   const storage = win.navigator.storage;

@@ -48,7 +48,11 @@ export interface DeviceSimulator {
   readonly inAppBrowser: SimulatedInAppBrowser;
   /** Android only; `set(inset)` changes the insets, `fail` makes the service fail. */
   readonly screenInsets?: SimulatedScreenInsets;
-  /** `deliver(message, data, foreground)` hands the app a push; `badge` is the icon's number. */
+  /**
+   * `deliver(message, data, foreground)` hands the app a push; `badge` is the icon's number.
+   * Pushes from the push service that arrive while the app is paused wait in `tray`; `tap(index)`
+   * resumes the app with one of them.
+   */
   readonly push: SimulatedPush;
   /** `opened` lists the files the app handed to the viewer. */
   readonly fileOpener: SimulatedFileOpener;
