@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createServer as createViteServer, type PreviewServer, preview, type ViteDevServer } from 'vite';
+import { BOT_CHECK_SITE_KEY } from '../sample-server/src/fixtures/bot-check';
 import { type SampleServer, startSampleServer } from '../sample-server/src/index';
 
 /** Finds Chromium through CHROMIUM_PATH, else on PATH. */
@@ -121,6 +122,8 @@ export class Harness {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The sample server's https listener has a certificate made at its start.
+        '--ignore-certificate-errors',
       ],
     });
     return harness;
@@ -131,10 +134,19 @@ export class Harness {
     return `${this.server.url}/27`;
   }
 
-  /** The build configuration script, pointed at this file's sample server (mobile API and chat). */
+  /** The build configuration script, pointed at this file's sample server (mobile API, chat, bot check). */
   private settingsScript(original: string): string {
     const settings = 'window.Quorvane.appSettings';
-    return `${original}\n${settings}.url = ${JSON.stringify(this.apiUrl)};\n${settings}.huburl = ${JSON.stringify(this.server.chatUrl)};\n`;
+    const values: Record<string, string> = {
+      url: this.apiUrl,
+      huburl: this.server.chatUrl,
+      botCheckUrl: `${this.server.secureUrl}/botcheck/api.js`,
+      botCheckSiteKey: BOT_CHECK_SITE_KEY,
+    };
+    const lines = Object.entries(values).map(
+      ([key, value]) => `${settings}.${key} = ${JSON.stringify(value)};\n`,
+    );
+    return `${original}\n${lines.join('')}`;
   }
 
   async newContext(): Promise<BrowserContext> {

@@ -5,8 +5,11 @@ import { startSampleServer } from '../sample-server/src/index';
 /** The port the build configuration (public/config/app-settings.js) points at. */
 const CONFIGURED_PORT = 5080;
 const port = Number(process.env.SAMPLE_SERVER_PORT ?? CONFIGURED_PORT);
+/** The https port the build configuration's bot-check widget address points at. */
+const CONFIGURED_SECURE_PORT = 5443;
+const securePort = Number(process.env.SAMPLE_SERVER_SECURE_PORT ?? CONFIGURED_SECURE_PORT);
 
-const sample = await startSampleServer({ port, host: 'localhost' });
+const sample = await startSampleServer({ port, host: 'localhost', securePort });
 const vite = await createServer({ server: { host: 'localhost' } });
 try {
   await vite.listen();
@@ -20,10 +23,16 @@ const appUrl = (vite.resolvedUrls?.local[0] ?? `http://localhost:${vite.config.s
   '',
 );
 console.log(`sample server     ${sample.url}`);
+console.log(`  https           ${sample.secureUrl}   (self-signed: open it once and accept the certificate)`);
 console.log(`browser app       ${appUrl}/index.html`);
 console.log(`simulated phone   ${appUrl}/device.html   (iOS: ${appUrl}/device.html?platform=ios)`);
 if (port !== CONFIGURED_PORT) {
   console.log(`note: public/config/app-settings.js points at port ${CONFIGURED_PORT}, not ${port}`);
+}
+if (securePort !== CONFIGURED_SECURE_PORT) {
+  console.log(
+    `note: public/config/app-settings.js points at https port ${CONFIGURED_SECURE_PORT}, not ${securePort}`,
+  );
 }
 console.log('Ctrl-C stops both.');
 

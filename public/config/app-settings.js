@@ -3,6 +3,9 @@ window.Quorvane = window.Quorvane || {};
 window.Quorvane.appSettings = {
   url: 'http://localhost:5080/27',
   huburl: 'http://localhost:5080/chat',
+  // The sample server's test widget (npm start); a deployment names the vendor's script and its key.
+  botCheckUrl: 'https://localhost:5443/botcheck/api.js',
+  botCheckSiteKey: '6LcUlmiraSampleBotCheckSiteKey0000000001',
   title: 'Ulmira',
   uid: '7c1e4a92-3b5d-4f60-9a8e-2d41c7b0e5f3',
   senderId: '104857600312',

@@ -9,7 +9,17 @@ export interface PendingRegistration {
   email: string;
   password: string;
   code: string;
+  /** When the code was sent, ms since the epoch: it is valid for `CODE_SECONDS` from then. */
+  codeSentAt: number;
   failures: number;
+}
+
+/** How long a sent code stays valid. */
+export const CODE_SECONDS = 120;
+
+/** Seconds left on a registration's code; 0 once it has expired. */
+export function codeSecondsLeft(pending: PendingRegistration, now = Date.now()): number {
+  return Math.max(0, Math.ceil((pending.codeSentAt + CODE_SECONDS * 1000 - now) / 1000));
 }
 
 /** A signing-in with the government digital identity, as its page left it. */
@@ -20,6 +30,14 @@ export interface CmdSignIn {
   name?: string;
   nsns?: string;
   countryCode?: string;
+}
+
+/** The person the digital-identity test page signs in. */
+export interface CmdPerson {
+  name: string;
+  nsns: string;
+  countryCode: string;
+  phoneNumber: string;
 }
 
 /** What the account calls keep beyond the users themselves. Tests read and change it through `state.accounts`. */
@@ -36,6 +54,8 @@ export interface AccountsState {
   maxCodeFailures: number;
   /** Registration tokens issued by the bot check. */
   readonly registerTokens: Set<string>;
+  /** Bot-check answers the test widget was given and that no registration check has used yet. */
+  readonly botCheckAnswers: Set<string>;
   /** Recovery links (token → user name) and the tickets they were swapped for. */
   readonly recoveries: Map<string, string>;
   readonly recoveryTickets: Map<string, string>;
@@ -45,6 +65,8 @@ export interface AccountsState {
   readonly phoneChanges: Array<Record<string, unknown>>;
   /** By the id the app made for the sign-in. */
   readonly cmdSignIns: Map<string, CmdSignIn>;
+  /** Who the digital-identity test page signs in. */
+  cmdPerson: CmdPerson;
   /** The preferences of one user, made on first use. */
   preferencesOf(userName: string): Map<string, unknown>;
   newToken(): string;
@@ -59,11 +81,13 @@ export function createAccountsState(): AccountsState {
     nextCode: '123456',
     maxCodeFailures: 3,
     registerTokens: new Set(),
+    botCheckAnswers: new Set(),
     recoveries: new Map(),
     recoveryTickets: new Map(),
     appEvents: [],
     phoneChanges: [],
     cmdSignIns: new Map(),
+    cmdPerson: { name: 'Rita Almeida', nsns: '287654321', countryCode: '+351', phoneNumber: '916000111' },
     preferencesOf(userName) {
       let own = preferences.get(userName);
       if (!own) {

@@ -19,6 +19,7 @@ import { unreadCountRoutes } from './routes/sign-in';
 import { ticketRoutes } from './routes/tickets';
 import { tokenRoutes } from './routes/token';
 import { userDataRoutes } from './routes/user-data';
+import { startSecureListener } from './secure/server';
 import { createState, type SampleState } from './state';
 
 export interface SampleServerOptions {
@@ -27,6 +28,8 @@ export interface SampleServerOptions {
   host?: string;
   /** Log requests to the console (off in tests). */
   logger?: boolean;
+  /** Port of the https listener; 0 picks a free one. */
+  securePort?: number;
 }
 
 export interface SampleServer {
@@ -34,6 +37,8 @@ export interface SampleServer {
   readonly url: string;
   /** Address of the chat server (REST and hub): the app's `huburl`. */
   readonly chatUrl: string;
+  /** Origin of the https listener (test bot-check widget, digital-identity page), e.g. "https://127.0.0.1:5443". */
+  readonly secureUrl: string;
   /** The live, seeded data set: tests read and change it directly. */
   readonly state: SampleState;
   readonly app: FastifyInstance;
@@ -93,13 +98,24 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   state.push.attach(app.server, `${PUSH_PREFIX}${PUSH_SOCKET_PATH}`);
   app.addHook('preClose', async () => state.push.close());
 
-  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const host = options.host ?? '127.0.0.1';
+  const address = await app.listen({ port: options.port ?? 0, host });
   const url = address.replace('[::1]', 'localhost');
+  const secure = await startSecureListener(state, { port: options.securePort ?? 0, host }).catch(
+    async (error: unknown) => {
+      await app.close();
+      throw error;
+    },
+  );
+  state.settings.secureUrl = secure.url;
   return {
     url,
     chatUrl: `${url}${CHAT_PREFIX}`,
+    secureUrl: secure.url,
     state,
     app,
-    close: () => app.close(),
+    close: async () => {
+      await Promise.all([app.close(), secure.close()]);
+    },
   };
 }

@@ -7,10 +7,12 @@ export interface SettingsState {
   features: Record<string, unknown>;
   /** Named client settings by name. */
   readonly named: Map<string, unknown>;
+  /** Origin of the https listener, where the digital-identity test page lives; set once it listens. */
+  secureUrl: string;
 }
 
 export function createSettingsState(): SettingsState {
   const named = catalogueSettings();
   named.set('client.channelCategories', structuredClone(SAMPLE_CHANNEL_CATEGORIES));
-  return { features: sampleFeatures(), named };
+  return { features: sampleFeatures(), named, secureUrl: '' };
 }

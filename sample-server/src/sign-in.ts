@@ -1,4 +1,4 @@
-import type { PendingRegistration } from './accounts';
+import { codeSecondsLeft, type PendingRegistration } from './accounts';
 import { SAMPLE_CLIENT } from './fixtures/client';
 
 /** A refusal of "/Token" as the server words it. */
@@ -48,7 +48,7 @@ export function createSignInState(): SignInState {
 export function notConfirmed(pending: PendingRegistration): SignInRefusal {
   const aid = pending.loginType === 'phone' ? `${pending.countryCode} ${pending.phone}` : pending.email;
   const record = {
-    time: 120,
+    time: codeSecondsLeft(pending),
     newcode: false,
     failedexceeds: false,
     forgotten: false,

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BOT_CHECK_SITE_KEY } from '../fixtures/bot-check';
 import { type SampleServer, startSampleServer } from '../index';
 import { callApi } from '../testing/api-call';
+import { callSecure } from '../testing/secure-call';
 
 const CLIENT = '7c1e4a92-3b5d-4f60-9a8e-2d41c7b0e5f3';
 
@@ -110,8 +112,11 @@ describe('sample account routes', () => {
 
   it('registers with a bot check and a code, counting wrong codes, and then signs the user in', async () => {
     const userName = `+351961111111@${CLIENT}`;
+    const { answer } = (
+      await callSecure(server.secureUrl, 'POST', '/botcheck/answer', { sitekey: BOT_CHECK_SITE_KEY })
+    ).json;
     const token = (
-      await call('POST', '/api/account/checkregister', { userName, ClientId: CLIENT, recaptcha: 'ok' }, {})
+      await call('POST', '/api/account/checkregister', { userName, ClientId: CLIENT, recaptcha: answer }, {})
     ).json.token;
     expect(token).toBeTruthy();
     const register = {
@@ -148,6 +153,61 @@ describe('sample account routes', () => {
       body: form.toString(),
     });
     expect(signIn.status).toBe(200);
+  });
+
+  it('takes each answer of the bot-check widget once and refuses any other', async () => {
+    const { answer } = (
+      await callSecure(server.secureUrl, 'POST', '/botcheck/answer', { sitekey: BOT_CHECK_SITE_KEY })
+    ).json;
+    const check = (recaptcha: string) =>
+      call('POST', '/api/account/checkregister', { userName: 'x', ClientId: CLIENT, recaptcha }, {});
+    expect((await check(answer)).status).toBe(200);
+    for (const wrong of [answer, 'made-up', '']) {
+      const refused = await check(wrong);
+      expect(refused.status).toBe(400);
+      expect(refused.json.ModelState).toEqual({ recaptcha: ['invalid_recaptcha'] });
+    }
+  });
+
+  it('counts a code down from when it was sent, and refuses it once it has expired', async () => {
+    const userName = `+351962222222@${CLIENT}`;
+    await call(
+      'POST',
+      '/api/account/register',
+      {
+        type: 'phone',
+        Email: userName,
+        PhoneCountryCode: '+351',
+        ClientId: CLIENT,
+        PhoneNumber: '962222222',
+        Password: 'dev-2',
+        ConfirmPassword: 'dev-2',
+      },
+      {},
+    );
+    const signIn = async () => {
+      const form = new URLSearchParams({ grant_type: 'token', username: userName, password: 'dev-2' });
+      const reply = await fetch(`${server.url}/27/Token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: form.toString(),
+      });
+      return JSON.parse((await reply.json()).error_description);
+    };
+    const pending = server.state.accounts.registrations.get(userName);
+    if (!pending) throw new Error('the registration was not kept');
+    pending.codeSentAt = Date.now() - 30_000;
+    expect((await signIn()).time).toBe(90);
+    // Still an account of the client, so a restart goes on to the sign-in.
+    const known = await call('POST', '/api/account/checkclient', { userName, ClientId: CLIENT }, {});
+    expect(known.json.result).toBe(true);
+    pending.codeSentAt = Date.now() - 121_000;
+    expect((await signIn()).time).toBe(0);
+    const late = { ClientId: CLIENT, UserName: userName, Code: pending.code };
+    const refused = await call('POST', '/api/account/verifyphonenumber', late, {});
+    expect(refused.json.ModelState).toEqual({ Code: ['202'] });
+    await call('POST', '/api/account/resendcode', { userName, uuid: 'dev-2' }, {});
+    expect((await signIn()).time).toBe(120);
   });
 
   it('recovers a password through a link and a ticket', async () => {

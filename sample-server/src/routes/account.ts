@@ -155,8 +155,10 @@ export function accountRoutes(app: FastifyInstance, state: SampleState): void {
   // A user of another client, or one the server no longer knows, gets false.
   app.post('/api/account/checkclient', async (request) => {
     const { userName, ClientId } = bodyOf(request);
+    // A registration still waiting for its code is an account of the client too.
     const known =
       state.auth.users.has(text(userName)) ||
+      state.accounts.registrations.has(text(userName)) ||
       [...state.auth.users.values()].some((user) => user.userId === userName);
     return { result: ClientId === SAMPLE_CLIENT.id && known };
   });

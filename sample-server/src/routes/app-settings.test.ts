@@ -24,7 +24,7 @@ describe('sample client settings', () => {
   it('answers the full features record with the external sign-in address and the languages', async () => {
     const reply = await (await fetch(`${server.url}/27/api/appsettings/${CLIENT}`)).json();
     expect(Object.keys(reply.features)).toHaveLength(25);
-    expect(reply.features.register.cmdUrl).toBe(`${server.url}/cmd/login`);
+    expect(reply.features.register.cmdUrl).toBe(`${server.secureUrl}/cmd/login`);
     expect(reply.languageDefaultIsoCode).toBe('pt');
     expect(reply.languages.map((l: { isoCode: string }) => l.isoCode)).toEqual(['pt', 'en', 'es']);
     expect((await fetch(`${server.url}/27/api/appsettings/other`)).status).toBe(404);

@@ -26,8 +26,7 @@ export function appSettingsRoutes(app: FastifyInstance, state: SampleState): voi
     if (client !== SAMPLE_CLIENT.id) return reply.code(404).send(UNKNOWN_CLIENT);
     const features = structuredClone(state.settings.features);
     const register = features.register as Record<string, unknown> | undefined;
-    if (register && register.cmdUrl === '')
-      register.cmdUrl = `${request.protocol}://${request.host}/cmd/login`;
+    if (register && register.cmdUrl === '') register.cmdUrl = `${state.settings.secureUrl}/cmd/login`;
     return { features, languageDefaultIsoCode: SAMPLE_DEFAULT_LANGUAGE, languages: SAMPLE_LANGUAGES };
   });
 

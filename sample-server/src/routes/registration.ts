@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { CODE_SECONDS, codeSecondsLeft } from '../accounts';
 import { SAMPLE_CLIENT } from '../fixtures/client';
+import { addUser } from '../new-user';
 import type { SampleState } from '../state';
 import { bodyOf, invalid, text } from './session';
-
-const CODE_SECONDS = 120;
 
 /** Registration with a code, password recovery, external sign-in and phone changes. */
 export function registrationRoutes(app: FastifyInstance, state: SampleState): void {
@@ -12,7 +12,9 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
   app.post('/api/account/checkregister', async (request, reply) => {
     const { ClientId, recaptcha } = bodyOf(request);
     if (ClientId !== SAMPLE_CLIENT.id) return invalid(reply, 'ClientId', 'invalid_client');
-    if (text(recaptcha) === '') return invalid(reply, 'recaptcha', 'invalid_recaptcha');
+    // Only an answer the test widget gave, and only once.
+    if (!accounts.botCheckAnswers.delete(text(recaptcha)))
+      return invalid(reply, 'recaptcha', 'invalid_recaptcha');
     const token = accounts.newToken();
     accounts.registerTokens.add(token);
     return { token };
@@ -34,6 +36,7 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
       email: loginType === 'email' ? userName.split('/')[0] : '',
       password: text(form.Password),
       code: accounts.nextCode,
+      codeSentAt: Date.now(),
       failures: 0,
     });
     return {};
@@ -46,26 +49,20 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
     if (pending.failures >= accounts.maxCodeFailures) {
       return invalid(reply, 'Code', 'code_validations_exceeded', JSON.stringify({ failedexceeds: true }));
     }
+    if (codeSecondsLeft(pending) === 0) return invalid(reply, 'Code', '202');
     if (form.Code !== pending.code) {
       pending.failures++;
       const failedexceeds = pending.failures >= accounts.maxCodeFailures;
       return invalid(reply, 'Code', 'invalid_code', JSON.stringify({ failedexceeds }));
     }
     accounts.registrations.delete(pending.userName);
-    const userId = `u-${2000 + state.auth.users.size}`;
-    state.auth.users.set(pending.userName, {
+    const { userId } = addUser(state, {
       userName: pending.userName,
       password: pending.password,
-      userId,
       loginType: pending.loginType,
-      name: '',
       email: pending.email,
-      photoHash: '',
-      patientId: '',
       countryCode: pending.countryCode,
       phone: pending.loginType === 'email' ? pending.email : pending.phone,
-      policyAcceptOn: '',
-      accounts: [],
     });
     return { userId };
   });
@@ -75,6 +72,7 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
     const pending = accounts.registrations.get(text(userName));
     if (!pending) return { newcode: false, time: 0, failedexceeds: false, error: 'unknown_user' };
     pending.code = accounts.nextCode;
+    pending.codeSentAt = Date.now();
     pending.failures = 0;
     const aid = pending.loginType === 'phone' ? `${pending.countryCode} ${pending.phone}` : pending.email;
     return { newcode: true, time: CODE_SECONDS, failedexceeds: false, loginType: pending.loginType, aid };
