@@ -29,6 +29,8 @@ export default defineConfig({
           env: { TZ: 'Europe/Lisbon' },
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits on a real browser and servers; under a full run one second is too tight.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

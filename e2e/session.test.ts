@@ -137,7 +137,8 @@ describe('the sign-in session on the simulated phone', () => {
 
   it('shows the error state when a cold start finds no network, and runs again once it is back', async () => {
     const context = await harness.newContext();
-    const blocked = `${harness.apiUrl}/api/account/checkclient`;
+    // The whole mobile API out of reach, as without a network: a request that got through would clear the offline flag.
+    const blocked = `${harness.apiUrl}/**`;
     await context.route(blocked, (route) => route.abort('internetdisconnected'));
     const before = requests(CHECK_CLIENT);
     const { page } = await openPhone(knownUser, context);

@@ -67,6 +67,14 @@ describe('list synchronisation on the simulated phone', () => {
     return page;
   }
 
+  /** The ids of the timeline the local database holds. */
+  const storedTimelineIds = (page: Page) =>
+    page.evaluate(async () =>
+      (await (window as unknown as InPage).storageModule.Storage.messages.getTimeline()).map(
+        (item) => item.id,
+      ),
+    );
+
   async function synchronizeTimeline(page: Page, firstItems = true): Promise<void> {
     await page.evaluate(async (first) => {
       await (window as unknown as InPage).views.timeline.synchronize({ firstItems: first });
@@ -154,6 +162,8 @@ describe('list synchronisation on the simulated phone', () => {
     await synchronizeTimeline(page);
     await expect.poll(() => timelineIds(page)).toHaveLength(20);
     const online = await timelineIds(page);
+    // The app's own first synchronisation may still be writing its page: a reload would cut it short.
+    await expect.poll(() => storedTimelineIds(page)).toEqual(expect.arrayContaining(online));
 
     await context.route(`${harness.apiUrl}/**`, (route) => route.abort('internetdisconnected'));
     await page.reload();
