@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Harness, unexpectedErrors } from './harness';
-import { card, seedOnce, USER } from './seed';
+import { knownPhones, signedInTabSeed } from './seed';
 
 /** Where the screenshots of the frame go, beside the test reports. */
 const SHOTS = join(import.meta.dirname, '..', 'reports', 'e2e', 'frame');
@@ -22,29 +22,17 @@ function fire(page: Page, event: 'backbutton' | 'offline' | 'online'): Promise<v
 
 describe('the main frame', () => {
   let harness: Harness;
-  let device = 0;
-  let uuid = '';
-
   beforeAll(async () => {
     harness = await Harness.start();
     mkdirSync(SHOTS, { recursive: true });
   });
   afterAll(() => harness.close());
 
-  beforeEach(() => {
-    device += 1;
-    uuid = `e2e-frame-${device}`;
-    const user = harness.server.state.auth.users.get(USER);
-    if (user) user.password = uuid;
-  });
+  const phone = knownPhones(() => harness, 'e2e-frame');
 
   /** A known user's cold start on the simulated phone. */
   async function knownPhone(query = '', context?: BrowserContext) {
-    const opened = await harness.open(
-      `device.html${query}`,
-      { init: seedOnce({ 'qvsim.device-uuid': uuid, ui: card('+351', '912345678'), da: 'true' }) },
-      context,
-    );
+    const opened = await harness.open(`device.html${query}`, { init: phone.seed() }, context);
     await opened.page.setViewportSize(PHONE);
     return opened;
   }
@@ -205,7 +193,7 @@ describe('the main frame', () => {
     });
 
     it('opens registration for a new device, without the frame', async () => {
-      const { page } = await harness.open('device.html', { init: seedOnce({ 'qvsim.device-uuid': uuid }) });
+      const { page } = await harness.open('device.html', { init: phone.seed({}) });
       await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/register');
       await page.waitForFunction(() => window.deviceSimulator?.splashScreen.hidden === true);
       expect(await page.$$('.app-main')).toHaveLength(0);
@@ -215,13 +203,7 @@ describe('the main frame', () => {
   describe('in the browser', () => {
     /** A tab whose session values are those of a signed-in tab. */
     async function signedInTab() {
-      const user = [...harness.server.state.auth.users.values()][0];
-      const session = harness.server.state.auth.issueSession(user.userName);
-      const seed = `${seedOnce(
-        { accessToken: session.accessToken, authExpires: String(session.expires) },
-        'sessionStorage',
-      )}; localStorage.setItem('da', 'true');`;
-      const opened = await harness.open('index.html', { init: seed });
+      const opened = await harness.open('index.html', { init: signedInTabSeed(harness) });
       await opened.page.setViewportSize(DESKTOP);
       await opened.page.waitForSelector('.app-main .app-menu-link', { state: 'attached', timeout: 20_000 });
       return opened;

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Harness, importIntoPage, unexpectedErrors } from './harness';
-import { card, seedOnce, USER } from './seed';
+import { knownPhones, signedInTabSeed, USER } from './seed';
 
 /** What `importIntoPage` leaves on the window. */
 type InPage = {
@@ -40,25 +40,17 @@ async function pull(page: Page, x: number, y: number, dy: number): Promise<void>
 
 describe('the home page', () => {
   let harness: Harness;
-  let device = 0;
-  let uuid = '';
-
   beforeAll(async () => {
     harness = await Harness.start({ dev: true });
   });
   afterAll(() => harness.close());
 
-  beforeEach(() => {
-    device += 1;
-    uuid = `e2e-home-${device}`;
-    const user = harness.server.state.auth.users.get(USER);
-    if (user) user.password = uuid;
-  });
+  const phone = knownPhones(() => harness, 'e2e-home');
 
   /** A known user's cold start on the simulated Android phone, up to the first page of the timeline. */
   async function home() {
     const opened = await harness.open('device.html?platform=android', {
-      init: seedOnce({ 'qvsim.device-uuid': uuid, ui: card(), da: 'true' }),
+      init: phone.seed(),
     });
     const { page } = opened;
     await page.setViewportSize(PHONE);
@@ -202,14 +194,7 @@ describe('the home page', () => {
   describe('in the browser', () => {
     /** A tab whose session values are those of a signed-in tab. */
     async function signedInTab() {
-      const user = harness.server.state.auth.users.get(USER);
-      if (!user) throw new Error('the sample data has no phone user');
-      const session = harness.server.state.auth.issueSession(user.userName);
-      const seed = `${seedOnce(
-        { accessToken: session.accessToken, authExpires: String(session.expires) },
-        'sessionStorage',
-      )}; localStorage.setItem('da', 'true');`;
-      const opened = await harness.open('index.html', { init: seed });
+      const opened = await harness.open('index.html', { init: signedInTabSeed(harness) });
       await opened.page.waitForSelector('.app-main .app-menu-link', { state: 'attached', timeout: 20_000 });
       return opened;
     }

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_CLIENT } from '../sample-server/src/fixtures/client';
 import en from '../src/assets/lang/en.json';
 import { Harness, importIntoPage, unexpectedErrors } from './harness';
-import { card, seedOnce, USER } from './seed';
+import { KNOWN_USER, knownPhones, USER } from './seed';
 
 /** What `importIntoPage` leaves on the window. */
 type WithModules = {
@@ -39,20 +39,12 @@ const display = (page: Page) => page.locator('.pin-lock .pin-pad-display').textC
 
 describe('the PIN lock on the simulated phone', () => {
   let harness: Harness;
-  let device = 0;
-  let uuid = '';
-
   beforeAll(async () => {
     harness = await Harness.start({ dev: true });
   });
   afterAll(() => harness.close());
 
-  beforeEach(() => {
-    device += 1;
-    uuid = `e2e-pin-device-${device}`;
-    const user = harness.server.state.auth.users.get(USER);
-    if (user) user.password = uuid;
-  });
+  const phone = knownPhones(() => harness, 'e2e-pin-device');
 
   const registrations = () => harness.server.state.devices.registrations.length;
 
@@ -80,11 +72,7 @@ describe('the PIN lock on the simulated phone', () => {
     await context.route(`${harness.apiUrl}/api/userdata/profile`, (route) =>
       route.fulfill({ json: { items: [] } }),
     );
-    const opened = await harness.open(
-      'device.html',
-      { init: seedOnce({ 'qvsim.device-uuid': uuid, ...values }) },
-      context,
-    );
+    const opened = await harness.open('device.html', { init: phone.seed(values) }, context);
     await started(opened.page);
     return opened;
   }
@@ -99,7 +87,7 @@ describe('the PIN lock on the simulated phone', () => {
     await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/register');
   }
 
-  const knownUser = { ui: card('+351', '912345678'), da: 'true' };
+  const knownUser = KNOWN_USER;
   const withPin = { ...knownUser, up: createHash('sha512').update(PIN).digest('hex') };
 
   it('shows the lock at a cold start; four wrong PINs then the right one open the app', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Harness, importIntoPage, unexpectedErrors } from './harness';
-import { card, seedOnce, USER } from './seed';
+import { knownPhones, USER } from './seed';
 
 /** What `importIntoPage` leaves on the window. */
 type InPage = { appModule: typeof import('../src/app') };
@@ -22,20 +22,12 @@ const listIds = (page: Page, list: 'timeline' | 'notifications') =>
 
 describe('push notifications on the simulated phone', () => {
   let harness: Harness;
-  let device = 0;
-  let uuid = '';
-
   beforeAll(async () => {
     harness = await Harness.start({ dev: true });
   });
   afterAll(() => harness.close());
 
-  beforeEach(() => {
-    device += 1;
-    uuid = `e2e-push-${device}`;
-    const user = harness.server.state.auth.users.get(USER);
-    if (user) user.password = uuid;
-  });
+  const phone = knownPhones(() => harness, 'e2e-push');
 
   /** The registration id the phone of this test got from the push service. */
   const registrationOf = (page: Page) =>
@@ -47,7 +39,7 @@ describe('push notifications on the simulated phone', () => {
    */
   async function signedIn() {
     const opened = await harness.open('device.html?platform=android', {
-      init: seedOnce({ 'qvsim.device-uuid': uuid, ui: card(), da: 'true' }),
+      init: phone.seed(),
     });
     const { page } = opened;
     await page.waitForSelector('.app-main .app-menu-link', { state: 'attached', timeout: 20_000 });
@@ -71,7 +63,9 @@ describe('push notifications on the simulated phone', () => {
         () =>
           harness.server.state.devices.pushUpdates.filter(
             (update) =>
-              update.signedIn && update.record.uuid === uuid && update.record.pushToken === registrationId,
+              update.signedIn &&
+              update.record.uuid === phone.uuid &&
+              update.record.pushToken === registrationId,
           ).length,
       )
       .toBeGreaterThan(0);

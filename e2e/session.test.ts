@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Harness, importIntoPage } from './harness';
-import { card, seedOnce, USER } from './seed';
+import { card, KNOWN_USER, knownPhones, USER } from './seed';
 
 /** What `importIntoPage` leaves on the window. */
 type WithApp = { appModule: typeof import('../src/app') };
@@ -31,36 +31,24 @@ function appState(page: Page) {
 
 describe('the sign-in session on the simulated phone', () => {
   let harness: Harness;
-  let device = 0;
-  let uuid = '';
-
   beforeAll(async () => {
     harness = await Harness.start({ dev: true });
   });
   afterAll(() => harness.close());
 
-  beforeEach(() => {
-    device += 1;
-    uuid = `e2e-device-${device}`;
-    const user = harness.server.state.auth.users.get(USER);
-    if (user) user.password = uuid;
-  });
+  const phone = knownPhones(() => harness, 'e2e-device');
 
   const requests = (route: string, method = 'POST') => harness.server.state.requestCount(method, route);
 
   /** Opens the phone app with seeded storage and gives the test the state object. */
   async function openPhone(values: Record<string, string> = {}, context?: BrowserContext) {
-    const opened = await harness.open(
-      'device.html',
-      { init: seedOnce({ 'qvsim.device-uuid': uuid, ...values }) },
-      context,
-    );
+    const opened = await harness.open('device.html', { init: phone.seed(values) }, context);
     await opened.page.waitForFunction(() => window.deviceSimulator?.splashScreen.hidden === true);
     await importIntoPage(opened.page, '/src/app.ts', 'appModule');
     return opened;
   }
 
-  const knownUser = { ui: card('+351', '912345678'), da: 'true' };
+  const knownUser = KNOWN_USER;
 
   it('registers a new device at its first start and opens registration', async () => {
     const registered = harness.server.state.devices.registrations.length;
@@ -68,8 +56,10 @@ describe('the sign-in session on the simulated phone', () => {
     await expect.poll(async () => (await appState(page)).hash).toBe('#/register');
     expect((await appState(page)).uiStarted).toBe(true);
     const registrations = harness.server.state.devices.registrations.slice(registered);
-    expect(registrations.map((record) => record.uuid)).toEqual([uuid]);
-    expect(harness.server.state.signIn.attempts.filter((attempt) => attempt.password === uuid)).toEqual([]);
+    expect(registrations.map((record) => record.uuid)).toEqual([phone.uuid]);
+    expect(harness.server.state.signIn.attempts.filter((attempt) => attempt.password === phone.uuid)).toEqual(
+      [],
+    );
   });
 
   it('signs a known user in at a cold start: client check, settings, "/Token" with the device uuid', async () => {
@@ -78,7 +68,7 @@ describe('the sign-in session on the simulated phone', () => {
     await expect.poll(async () => (await appState(page)).userName).toBe(USER);
     expect(requests(CHECK_CLIENT)).toBe(before.check + 1);
     expect(requests(SETTINGS, 'GET')).toBe(before.settings + 1);
-    expect(harness.server.state.signIn.attempts.at(-1)).toEqual({ userName: USER, password: uuid });
+    expect(harness.server.state.signIn.attempts.at(-1)).toEqual({ userName: USER, password: phone.uuid });
     expect((await appState(page)).showPin).toBe(false);
     // Calls of later screens that the sample server does not answer yet may fail; nothing else may.
     expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
@@ -132,7 +122,9 @@ describe('the sign-in session on the simulated phone', () => {
       .toBe(registered + 1);
     await page.waitForFunction(() => window.deviceSimulator?.splashScreen.hidden === true);
     await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/register');
-    expect(harness.server.state.signIn.attempts.some((attempt) => attempt.password === uuid)).toBe(false);
+    expect(harness.server.state.signIn.attempts.some((attempt) => attempt.password === phone.uuid)).toBe(
+      false,
+    );
   });
 
   it('shows the error state when a cold start finds no network, and runs again once it is back', async () => {

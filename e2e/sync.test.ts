@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Harness, importIntoPage } from './harness';
-import { card, seedOnce, USER } from './seed';
+import { knownPhones, USER } from './seed';
 
 /** What `importIntoPage` leaves on the window, and the list views the test drives. */
 type InPage = {
@@ -32,28 +32,16 @@ const timelineIds = (page: Page) =>
 
 describe('list synchronisation on the simulated phone', () => {
   let harness: Harness;
-  let device = 0;
-  let uuid = '';
-
   beforeAll(async () => {
     harness = await Harness.start({ dev: true });
   });
   afterAll(() => harness.close());
 
-  beforeEach(() => {
-    device += 1;
-    uuid = `e2e-sync-${device}`;
-    const user = harness.server.state.auth.users.get(USER);
-    if (user) user.password = uuid;
-  });
+  const phone = knownPhones(() => harness, 'e2e-sync');
 
   /** A known user's cold start, signed in, with the engine in reach. */
   async function signedIn(context?: BrowserContext): Promise<Page> {
-    const { page } = await harness.open(
-      'device.html',
-      { init: seedOnce({ 'qvsim.device-uuid': uuid, ui: card(), da: 'true' }) },
-      context,
-    );
+    const { page } = await harness.open('device.html', { init: phone.seed() }, context);
     await page.waitForFunction(() => window.deviceSimulator?.splashScreen.hidden === true);
     await importEngine(page);
     await expect
