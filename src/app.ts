@@ -673,6 +673,7 @@ export class AppViewModel {
   dispose(): void {
     sync.disposeSync(this);
     session.disposeSession(this);
+    push.disposePush(this);
     this.bag.dispose();
   }
 

@@ -91,7 +91,7 @@ describe('tapping the page that is shown', () => {
     expect(reload).toHaveBeenCalledWith(page);
   });
 
-  it('Calendar re-reads the events and clears busy after them; a failure goes to the error handler', async () => {
+  it('Calendar re-reads the events and clears busy after them; a failure is told once', async () => {
     const events = vi.spyOn(app, 'getEvents').mockResolvedValueOnce(undefined);
     window.location.hash = '#/calendar';
     nav.goToCalendar(app);
@@ -100,11 +100,18 @@ describe('tapping the page that is shown', () => {
     expect(app.isBusy()).toBe(false);
     expect(events).toHaveBeenCalledWith();
 
+    // As the API client does: the central handler first, then the rejection.
     const failure = new Error('down');
-    events.mockRejectedValueOnce(failure);
     const handled = vi.spyOn(app, 'handleError').mockImplementation(() => {});
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    events.mockImplementationOnce(() => {
+      app.handleError(failure);
+      return Promise.reject(failure);
+    });
     nav.goToCalendar(app);
-    await vi.waitFor(() => expect(handled).toHaveBeenCalledWith(failure));
+    await vi.waitFor(() => expect(warned).toHaveBeenCalled());
+    expect(handled).toHaveBeenCalledOnce();
+    expect(app.isBusy()).toBe(false);
   });
 
   it('the inbox closes its callout and loads an empty list only', () => {

@@ -45,9 +45,14 @@ export function goToHome(app: AppViewModel): void {
 export function goToCalendar(app: AppViewModel): void {
   if (currentHash() === '#/calendar') {
     app.isBusy(true);
+    // A failed request was already shown by the central error handler; telling it again
+    // would open a second dialog.
     app.getEvents().then(
       () => app.isBusy(false),
-      (error: unknown) => app.handleError(error),
+      (error: unknown) => {
+        app.isBusy(false);
+        console.warn('The events could not be read', error);
+      },
     );
   }
   setHash('#/calendar');

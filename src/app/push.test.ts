@@ -8,7 +8,7 @@ import { FakePush } from '../platform/push/fake';
 import { webapi } from '../providers/apiservice/webapi';
 import { appWithTexts } from '../testing/app-state';
 import { installFakeBridge } from '../testing/platform';
-import { BANNER_MS, dispatchPushHandler, handlePush, initPushNotifications } from './push';
+import { BANNER_MS, dispatchPushHandler, disposePush, handlePush, initPushNotifications } from './push';
 
 let app: AppViewModel;
 
@@ -35,6 +35,7 @@ beforeEach(() => {
   vi.spyOn(app.selectedView.notifications, 'synchronize').mockResolvedValue(undefined);
 });
 afterEach(() => {
+  disposePush(app);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -129,6 +130,19 @@ describe('an incoming push', () => {
       app.userName('');
     },
   );
+
+  it('releases its banner timers and user poll when the app is disposed', async () => {
+    const before = vi.getTimerCount();
+    app.userName('');
+    handlePush(app, push('chat', { chat: 4, channel: 1, from: 'Ana' }, true));
+    handlePush(app, push('ticket', { id: 9 }, true));
+    handlePush(app, push('notification', { id: 5 }, false));
+    dispatchPushHandler(app, false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(before + 3);
+    disposePush(app);
+    expect(vi.getTimerCount()).toBe(before);
+  });
 
   it('keeps only the last tapped push, and runs it once', () => {
     handlePush(app, push('content', { id: 1 }, false));

@@ -1,11 +1,12 @@
 import type { AppViewModel } from '../app';
 import { appSettings } from '../config/app-settings';
+import { DisposableBag } from '../core/disposable-bag';
 import { isAndroid, isBrowser } from '../core/utils/platform-id';
 import { MessageType } from '../data/message-type';
 import { type PushHandle, type PushMessage, pushService } from '../platform/push';
 import { webapi } from '../providers/apiservice/webapi';
 import { routing } from '../routing';
-import { startBannerTimer } from './banner-timers';
+import { startBannerTimer, stopBannerTimer } from './banner-timers';
 import { goToContent } from './navigation';
 
 /** The one pending action of a tapped push; true: synchronise the inbox first. */
@@ -24,6 +25,26 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function isNonZeroInteger(value: unknown): value is number {
   return Number.isInteger(value) && value !== 0;
+}
+
+/** The banner timers and user polls of each state object, released with it. */
+const bags = new WeakMap<AppViewModel, DisposableBag>();
+
+function bagOf(app: AppViewModel): DisposableBag {
+  let bag = bags.get(app);
+  if (!bag) {
+    bag = new DisposableBag();
+    bags.set(app, bag);
+  }
+  return bag;
+}
+
+/** Stops every banner timer and user poll that pushes started. */
+export function disposePush(app: AppViewModel): void {
+  bags.get(app)?.dispose();
+  bags.delete(app);
+  stopBannerTimer(app, 'ticket');
+  stopBannerTimer(app, 'content');
 }
 
 function setPending(app: AppViewModel, action: PushAction | undefined): void {
@@ -84,9 +105,9 @@ function openAppMessage(app: AppViewModel, id: unknown, syncFirst: boolean): voi
   const ready = syncFirst ? inbox.synchronize().catch(ignore) : Promise.resolve();
   ready.then(() => {
     // A tap can come before the sign-in has finished.
-    const timer = setInterval(() => {
+    const poll = bagOf(app).interval(() => {
       if (app.userName() === '') return;
-      clearInterval(timer);
+      poll.dispose();
       const message = inbox.items().find((item) => item.msgtype() === MessageType.App && item.id() === id);
       if (message) goToContent(app, message);
       else window.location.hash = '#/notifications';
@@ -107,7 +128,7 @@ function onChat(
   if (foreground) {
     app.appChat({ id: Number(data.chat) || 0, msg: `${String(data.from ?? '')}: ${push.message ?? ''}` });
     app.updateChatBadge().catch(ignore);
-    setTimeout(() => app.appChat({ ...EMPTY_BANNER }), BANNER_MS);
+    bagOf(app).timeout(() => app.appChat({ ...EMPTY_BANNER }), BANNER_MS);
   } else {
     setPending(app, () => {
       window.location.hash = routing.chatToUrl(data.channel, data.chat);
@@ -134,7 +155,7 @@ function onNotification(
     .then(() => {
       if (window.location.hash === '#/notifications') return;
       app.appNotification({ id: Number(data.id) || 0, msg: String(push.message ?? '') });
-      setTimeout(() => app.appNotification({ ...EMPTY_BANNER }), BANNER_MS);
+      bagOf(app).timeout(() => app.appNotification({ ...EMPTY_BANNER }), BANNER_MS);
     });
 }
 

@@ -75,12 +75,18 @@ describe('the home page', () => {
     expect(app.currentAppPageTitle()).toBeUndefined();
   });
 
-  it('refreshing reads the events too, follows the timeline only, and survives a failed events read', async () => {
+  it('refreshing reads the events too, follows the timeline only, and tells a failed events read once', async () => {
     const handled = vi.spyOn(app, 'handleError').mockImplementation(() => {});
-    vi.spyOn(app, 'getEvents').mockRejectedValue(new Error('down'));
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // As the API client does: the central handler first, then the rejection.
+    vi.spyOn(app, 'getEvents').mockImplementation(() => {
+      app.handleError(new Error('down'));
+      return Promise.reject(new Error('down'));
+    });
     page = new HomeViewModel();
     await expect(page.doRefresh()).resolves.toBeUndefined();
-    await vi.waitFor(() => expect(handled).toHaveBeenCalled());
+    await vi.waitFor(() => expect(warned).toHaveBeenCalled());
+    expect(handled).toHaveBeenCalledOnce();
     expect(app.getEvents).toHaveBeenCalledOnce();
   });
 

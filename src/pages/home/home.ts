@@ -60,7 +60,8 @@ class HomeViewModel {
 
   /** Pull-to-refresh and the browser's refresh button: the indicator follows the timeline only. */
   readonly doRefresh = (): Promise<unknown> => {
-    this.app.getEvents().catch((error: unknown) => this.app.handleError(error));
+    // A failed request was already shown by the central error handler.
+    this.app.getEvents().catch((error: unknown) => console.warn('The events could not be read', error));
     return this.sync();
   };
 
