@@ -268,6 +268,15 @@ describe('registration on the simulated phone', () => {
     expect(pageFaults(errors)).toEqual([]);
   });
 
+  it('switches the language from the drop-up of the welcome screen', async () => {
+    const { page, errors } = await openNewPhone();
+    await page.waitForSelector('.app-welcome');
+    await page.click('.language-selector .dropdown-toggle');
+    await page.click('.language-selector .dropdown-menu.show .dropdown-item:has-text("Español")');
+    await expect.poll(() => page.textContent('.app-welcome h2'), { timeout: 10_000 }).toBe('Bienvenido');
+    expect(pageFaults(errors)).toEqual([]);
+  });
+
   it('skips registration as a guest', async () => {
     const { page } = await openNewPhone();
     await page.click('.register-skip');

@@ -25,6 +25,18 @@ describe('the editable user', () => {
     expect(edited.isValid()).toBe(valid);
   });
 
+  it.each([
+    ['', '', false],
+    ['', '123', true],
+    ['abc', '123', false],
+  ])('with a mandatory patient ID, e-mail %j and patient ID %j are valid: %s', (email, patientId, valid) => {
+    edited = new EditableUser(app);
+    edited.email(email);
+    edited.patientId(patientId);
+    expect(edited.isValid()).toBe(valid);
+    expect(edited.patientIdError().length).toBe(patientId === '' ? 1 : 0);
+  });
+
   it('copies a valid e-mail into the user while it is typed, once subscribed', () => {
     edited = new EditableUser(app);
     edited.subscribe();

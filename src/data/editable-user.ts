@@ -6,7 +6,7 @@ import { isEmail } from '../core/utils/email';
 
 type Rules = Record<string, unknown>;
 
-/** The rules record of the features' patient ID group, made if absent so the required rule can be written into it. */
+/** The rules record of the features' patient ID group, where the required rule is written; absent when it is not a record. */
 function patientIdOptions(app: AppViewModel): Rules | undefined {
   const user = (app.features() as Record<string, unknown>).user as Rules | undefined;
   const group = user?.patientId as Rules | undefined;

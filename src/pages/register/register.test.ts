@@ -3,7 +3,9 @@ import type { AuthPlatformBase } from '../../auth/auth-platform-base';
 import { AuthProviderDefinition } from '../../auth/auth-providers';
 import { LoginCredentials, PhoneCredentials } from '../../auth/credentials';
 import { policySource } from '../../auth/terms';
+import { EXTERNAL_LOGIN_MARKER } from '../../boot/external-login';
 import type { Modal } from '../../core/components/modal/modal-controller';
+import { pageLocation } from '../../core/page-location';
 import { webapi } from '../../providers/apiservice/webapi';
 import { appWithTexts } from '../../testing/app-state';
 import { advanceClock, useFakeClock } from '../../testing/timers';
@@ -280,6 +282,84 @@ describe('registerStartSession', () => {
     expect([app.user.countryCode(), app.user.phone()]).toEqual(['+351', '912345678']);
     expect(start).toHaveBeenCalledWith(true);
     expect(app.isBusy()).toBe(false);
+  });
+});
+
+describe('updateUserInfo', () => {
+  it.each([
+    ['app', true, 'setpin'],
+    ['app', false, 'alldone'],
+    // The browser never asks for a PIN.
+    ['web', true, 'alldone'],
+  ])('on %s with a PIN required: %s, goes to %s', async (key, pinRequired, step) => {
+    vi.spyOn(app.deviceState, 'isPinRequired').mockReturnValue(pinRequired);
+    const save = vi.spyOn(app, 'updateUserInfo').mockResolvedValue(undefined);
+    const setPassword = vi.spyOn(webapi.account, 'setPassword').mockResolvedValue(undefined as never);
+    const register = makeWizard(key);
+    vi.spyOn(register.userData, 'isValid').mockReturnValue(true);
+    await register.updateUserInfo();
+    expect(app.registerStep()).toBe(step);
+    expect(save).toHaveBeenCalled();
+    expect(setPassword).toHaveBeenCalledTimes(key === 'web' ? 1 : 0);
+  });
+
+  it('sends nothing while the data are not valid', async () => {
+    const save = vi.spyOn(app, 'updateUserInfo');
+    const register = makeWizard('app');
+    app.registerStep('complete');
+    vi.spyOn(register.userData, 'isValid').mockReturnValue(false);
+    await register.updateUserInfo();
+    expect(save).not.toHaveBeenCalled();
+    expect(app.registerStep()).toBe('complete');
+  });
+});
+
+describe('the PIN step', () => {
+  it.each([
+    ['the same PIN', '1234', 'stored', 'confirm'],
+    ['the reset key', 'x', 'none', 'set'],
+    ['another PIN', '9999', 'invalid', 'confirm'],
+  ])('confirming with %s', async (_, second, outcome, pad) => {
+    const setPin = vi.spyOn(app.user, 'setPin').mockResolvedValue(undefined as never);
+    app.pinInvalid(false);
+    const register = makeWizard('app');
+    const update = vi.spyOn(register, 'updateUserInfo').mockResolvedValue();
+    register.showPinSetup();
+    app.validatePinCallback('1234');
+    expect(register.pinConfigStep()).toBe('confirm');
+    app.validatePinCallback(second);
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(outcome === 'stored' ? 1 : 0));
+    expect(setPin.mock.calls).toEqual(outcome === 'stored' ? [['1234']] : []);
+    expect(app.pinInvalid()).toBe(outcome === 'invalid');
+    expect(register.pinConfigStep()).toBe(pad);
+  });
+});
+
+describe('loginCmd', () => {
+  it.each([
+    ['http://localhost:5000/api', 'http://localhost:5000/api/../api/Account/External?state=s1&uuid=d%2F1'],
+    ['https://api.example.com/api', '/api/Account/External?state=s1&uuid=d%2F1'],
+  ])('with the API at %s, after the policy the page goes to %s', async (url, target) => {
+    const settings = window.Quorvane?.appSettings;
+    window.Quorvane = { ...window.Quorvane, appSettings: { ...settings, url } } as typeof window.Quorvane;
+    vi.mocked(webapi.account.externalLogins).mockResolvedValue([
+      { Url: '/api/Account/External?state=s1', State: 's1' },
+    ]);
+    const assign = vi.spyOn(pageLocation, 'assign').mockImplementation(() => undefined);
+    const register = makeWizard('web');
+    const device = app.user.device;
+    app.user.device = { ...device, uuid: 'd/1' } as typeof device;
+    vi.spyOn(register, 'acceptTerms').mockResolvedValue();
+    try {
+      await vi.waitFor(() => expect(register.externLogins).toHaveLength(1));
+      await register.loginCmd();
+      expect(assign).toHaveBeenCalledWith(target);
+      expect(window.sessionStorage.getItem(EXTERNAL_LOGIN_MARKER)).toBe('s1');
+    } finally {
+      window.sessionStorage.removeItem(EXTERNAL_LOGIN_MARKER);
+      app.user.device = device;
+      window.Quorvane = { ...window.Quorvane, appSettings: settings } as typeof window.Quorvane;
+    }
   });
 });
 

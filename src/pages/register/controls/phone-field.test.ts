@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccessCode } from '../../../data/access-code';
 import { webapi } from '../../../providers/apiservice/webapi';
 import { appWithTexts } from '../../../testing/app-state';
+import { advanceClock, useFakeClock } from '../../../testing/timers';
 import { isNotValidPhone, PhoneFieldViewModel } from './phone-field';
 
 const app = appWithTexts('en');
@@ -51,13 +52,23 @@ describe('the phone field', () => {
     expect(field.phoneNumber()).toBe('9123');
   });
 
-  it('with no country matching the default, falls back to the stored country code', async () => {
+  it('gives the number input the focus once it is shown', async () => {
+    useFakeClock();
+    field = new PhoneFieldViewModel({});
+    expect(field.phoneSelected()).toBe(false);
+    await advanceClock(0);
+    expect(field.phoneSelected()).toBe(true);
+  });
+
+  it('with no country matching the default, takes no number and falls back to the stored country code', async () => {
     vi.mocked(webapi.appSettings.countries).mockResolvedValue({ countries: [], default: '+1' });
     app.user.countryCode('+33');
     field = new PhoneFieldViewModel({});
     await vi.waitFor(() => expect(field?.selectedCountry()).toBeUndefined());
-    field.phoneNumber('612');
-    expect(field.phoneNumberFormated()).toBe('+33 612');
+    field.phoneNumber('612345678');
+    expect(field.phoneNumberFormated()).toBe('+33 612345678');
     expect(field.selectedCountry()).not.toBeInstanceOf(AccessCode);
+    // Nine digits fit the length kept from before, but with no country "Get code" stays off.
+    expect(field.isNotValidPhoneNumber()).toBe(true);
   });
 });

@@ -55,11 +55,16 @@ class PhoneFieldViewModel {
       const code = this.selectedCountry()?.code ?? app.user.countryCode();
       return `${code} ${this.phoneNumber()}`;
     });
-    this.isNotValidPhoneNumber = ko.pureComputed(() =>
-      isNotValidPhone(this.getRawPhoneNumber().length, this.phoneLength(), this.phoneMinLength()),
+    // Without a country (the server's default matched none) no number is taken.
+    this.isNotValidPhoneNumber = ko.pureComputed(
+      () =>
+        !this.selectedCountry() ||
+        isNotValidPhone(this.getRawPhoneNumber().length, this.phoneLength(), this.phoneMinLength()),
     );
     this.bag.add(this.phoneNumberFormated);
     this.bag.add(this.isNotValidPhoneNumber);
+    // The number input takes the focus once it is on screen.
+    this.bag.timeout(() => this.phoneSelected(true), 0);
     this.getCountryCodes().catch(() => {
       // The central handler has shown the failure; the default country stays.
     });

@@ -77,6 +77,26 @@ describe('the digital identity step', () => {
     expect(register.registerStartSession).not.toHaveBeenCalled();
   });
 
+  it('once left, no longer acts on the window nor on a late answer', async () => {
+    const check = vi.spyOn(webapi.cmd, 'checkStatus');
+    let answer: (value: typeof SUCCESS) => void = () => undefined;
+    check.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const left = openStep();
+    const window = browser.opened[0];
+    window.fire('exit');
+    left.dispose();
+    answer(SUCCESS);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(register.registerStartSession).not.toHaveBeenCalled();
+    expect(app.alertBox).not.toHaveBeenCalled();
+
+    const other = openStep();
+    other.dispose();
+    browser.opened[1].fire('loadstop', 'https://api.example/handleresponse');
+    expect(browser.opened[1].closed).toBe(false);
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
   it('opens nothing but an https address', () => {
     openStep('http://id.example/login?id=x');
     expect(browser.opened).toEqual([]);

@@ -33,6 +33,7 @@ class AppRegistrationCmdViewModel {
   readonly modalCtl = this.app.modalCtl;
   browser: InAppBrowserWindow | undefined;
   private checked = false;
+  private disposed = false;
 
   constructor(params: StepParams) {
     this.register = params.ctx;
@@ -66,11 +67,15 @@ class AppRegistrationCmdViewModel {
   private readonly onExit = (): void => {
     if (this.checked) return;
     this.checked = true;
-    this.checkStatus().catch(() => this.onError());
+    this.checkStatus().catch(() => {
+      if (!this.disposed) this.onError();
+    });
   };
 
   private async checkStatus(): Promise<void> {
     const answer = await webapi.cmd.checkStatus(this.id);
+    // Left meanwhile (Cancel): a late answer starts nothing.
+    if (this.disposed) return;
     if (answer.status !== 'Success' || !answer.phoneNumber || !answer.userId) {
       this.onError();
       return;
@@ -107,6 +112,9 @@ class AppRegistrationCmdViewModel {
   };
 
   dispose(): void {
+    this.disposed = true;
+    this.browser?.removeEventListener('loadstop', this.onLoadStop);
+    this.browser?.removeEventListener('loaderror', this.closeInAppBrowser);
     this.browser?.removeEventListener('exit', this.onExit);
   }
 }

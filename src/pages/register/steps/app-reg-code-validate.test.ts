@@ -1,7 +1,9 @@
 import ko from 'knockout';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appWithTexts } from '../../../testing/app-state';
+import { bindMarkup } from '../../../testing/bind';
 import type { RegisterViewModel } from '../register';
-import { AppRegisterCodeValidateViewModel, codeDigits } from './app-reg-code-validate';
+import { AppRegisterCodeValidateViewModel, codeDigits, template } from './app-reg-code-validate';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -28,4 +30,29 @@ describe('the code field', () => {
     validationCode('ab');
     expect(validationCode()).toBe('ab');
   });
+
+  it.each([
+    [false, true, 'btn-link'],
+    [true, false, 'btn-outline-primary'],
+  ])(
+    'with the attempts exceeded: %s, the code field shows: %s and the resend button is %s',
+    (exceeded, field, css) => {
+      appWithTexts('en');
+      const register = {
+        validationCode: ko.observable(''),
+        validationMessageTitle: ko.observable(''),
+        smsTokenValidationsExceeded: ko.observable(exceeded),
+        smsTokenTimeElapsed: ko.observable(0),
+        smsTokenWaitResendText: ko.observable(''),
+        requestChangeUserNameText: ko.observable('Change phone number'),
+      };
+      const step = new AppRegisterCodeValidateViewModel({ ctx: register as unknown as RegisterViewModel });
+      const bound = bindMarkup(template, step);
+      expect(bound.root.querySelector('.register-code') !== null).toBe(field);
+      expect(bound.root.querySelector('.register-validate') !== null).toBe(field);
+      expect(bound.get('.register-resend').classList).toContain(css);
+      bound.dispose();
+      step.dispose();
+    },
+  );
 });
