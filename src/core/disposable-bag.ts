@@ -8,29 +8,38 @@ export interface Disposable {
  * so that one `dispose` releases all of it, and nothing scheduled runs after that.
  */
 export class DisposableBag implements Disposable {
-  private items: Disposable[] = [];
+  private readonly items = new Set<Disposable>();
   private disposed = false;
 
   get isDisposed(): boolean {
     return this.disposed;
   }
 
+  /** How many items the bag still holds. */
+  get size(): number {
+    return this.items.size;
+  }
+
   add<T extends Disposable>(item: T): T {
     if (this.disposed) item.dispose();
-    else this.items.push(item);
+    else this.items.add(item);
     return item;
   }
 
-  /** Runs `fn` once after `ms`, unless the bag is disposed first. */
+  /** Runs `fn` once after `ms`, unless the bag is disposed first; a fired timer leaves the bag. */
   timeout(fn: () => void, ms: number): Disposable {
-    const handle = setTimeout(fn, ms);
-    return this.add({ dispose: () => clearTimeout(handle) });
+    const handle = setTimeout(() => {
+      this.items.delete(item);
+      fn();
+    }, ms);
+    const item = this.own(() => clearTimeout(handle));
+    return item;
   }
 
-  /** Runs `fn` every `ms` until the bag is disposed. */
+  /** Runs `fn` every `ms` until the bag, or the returned handle, is disposed. */
   interval(fn: () => void, ms: number): Disposable {
     const handle = setInterval(fn, ms);
-    return this.add({ dispose: () => clearInterval(handle) });
+    return this.own(() => clearInterval(handle));
   }
 
   listen<K extends keyof HTMLElementEventMap>(
@@ -40,14 +49,25 @@ export class DisposableBag implements Disposable {
     options?: AddEventListenerOptions,
   ): Disposable {
     target.addEventListener(type, listener, options);
-    return this.add({ dispose: () => target.removeEventListener(type, listener, options) });
+    return this.own(() => target.removeEventListener(type, listener, options));
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    const items = this.items;
-    this.items = [];
-    for (const item of items.reverse()) item.dispose();
+    const items = [...this.items].reverse();
+    this.items.clear();
+    for (const item of items) item.dispose();
+  }
+
+  /** An item that, released on its own, also leaves the bag: short-lived timers do not pile up. */
+  private own(release: () => void): Disposable {
+    const item: Disposable = {
+      dispose: () => {
+        this.items.delete(item);
+        release();
+      },
+    };
+    return this.add(item);
   }
 }
