@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { doAfter, enqueue, type PromiseLock } from './sync-lock';
 
 function deferred<T = unknown>() {
@@ -49,6 +49,27 @@ describe('per-key promise lock', () => {
     await Promise.resolve();
     expect(calls).toEqual(['read']);
     expect(lock).not.toHaveProperty('memo');
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('read failed');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('read failed'))],
+  ])('logs a waiting work that %s instead of leaving its failure unhandled', async (_name, work) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lock: PromiseLock = {};
+    const save = Promise.resolve('saved');
+    enqueue(lock, 'memo', save);
+    await expect(doAfter(lock, 'memo', work)).resolves.toBe('saved');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logged).toHaveBeenCalledOnce();
+    expect(logged.mock.calls[0][1]).toEqual(new Error('read failed'));
+    expect(lock).not.toHaveProperty('memo');
+    logged.mockRestore();
   });
 
   it('keeps a settled promise under its key until the next doAfter', async () => {

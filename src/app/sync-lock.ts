@@ -18,9 +18,14 @@ export function enqueue(lock: PromiseLock, key: string, promise: Promise<unknown
 export function doAfter<T>(lock: PromiseLock, key: string, work: LockedWork<T>): Promise<unknown> {
   const held = Object.hasOwn(lock, key) ? lock[key] : undefined;
   if (!held) return new Promise<T>((resolve) => resolve(work()));
+  // The caller holds the write's promise, not the work's: a failing reader is logged here, or it
+  // would surface as an unhandled rejection.
+  const failed = (error: unknown): void => console.error(`The work waiting on "${key}" failed`, error);
   const run = (): void => {
     try {
-      work();
+      Promise.resolve(work()).catch(failed);
+    } catch (error) {
+      failed(error);
     } finally {
       // A write stored while this waited is still pending: later readers must wait for it.
       if (lock[key] === held) delete lock[key];

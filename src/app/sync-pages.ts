@@ -43,7 +43,13 @@ export async function fetchMessagePage(
   mergeMessageItems(host, list, records, query.firstPage);
   if (Array.isArray(reply.channels)) updateChannels(host, reply.channels);
   recountUnread(host);
-  if (query.firstPage) await writeFirstPage(query, records, reply);
+  if (query.firstPage) {
+    // No handler reports a local write, and the engine drops a failed page: say so here.
+    await writeFirstPage(query, records, reply).catch((error: unknown) => {
+      console.error('The first page could not be stored', error);
+      throw error;
+    });
+  }
 }
 
 async function writeFirstPage(query: PageQuery, records: MessageItem[], reply: PageReply): Promise<void> {

@@ -221,6 +221,18 @@ describe('synchronize', () => {
       expect(await storedIds(StoreNames.notifications)).toEqual([90]);
     });
 
+    it('that cannot be stored is logged once, and the list still shows the page', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { Storage } = await import('../providers/storage/storage');
+      vi.spyOn(Storage.messages, 'insertItems').mockRejectedValue(new Error('quota'));
+      stubFetch(page([app(1)]));
+      await expect(synchronize(host, 'notifications', list, { messages: true })).resolves.toBe(list);
+      expect(ids(list())).toEqual([1]);
+      expect(logged).toHaveBeenCalledOnce();
+      expect(logged.mock.calls[0][1]).toEqual(new Error('quota'));
+      expect(host.isBusy()).toBe(false);
+    });
+
     it('is not written for a later page', async () => {
       await seedStores();
       stubFetch(page([app(1)]));
