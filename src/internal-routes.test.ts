@@ -156,14 +156,18 @@ describe('InternalRoutes.init', () => {
     }
   });
 
-  it('shows an element that names no enabled target, and does nothing on its click', () => {
-    const [element] = render([{ route: 'agreements', params: {} }]);
+  it.each<[string, InternalRouteRecord]>([
+    ['names no enabled target', { route: 'agreements', params: {} }],
+    ['lacks the parameters its target needs', { route: 'professionals' }],
+  ])('shows an element that %s, and its click goes nowhere, not even to its own href', (_case, record) => {
+    const [element] = render([record]);
+    element.setAttribute('href', '#');
     InternalRoutes.init('#box', fakeApp(['hasAgreements']));
     expect(element.className).toBe('btn');
     const click = new MouseEvent('click', { cancelable: true });
     element.dispatchEvent(click);
     expect(window.location.hash).toBe('#/contents/news');
-    expect(click.defaultPrevented).toBe(false);
+    expect(click.defaultPrevented).toBe(true);
   });
 
   it.each([

@@ -205,10 +205,9 @@ function wire(element: HTMLElement, app: InternalRoutesApp, now: number): void {
   element.classList.remove('d-none');
   unwire(element);
   const listener: EventListener = (event) => {
-    if (!entry.route) return;
-    // The link is ours to follow: an href of the server's must not navigate as well.
+    // The link is ours to follow: an href of the server's must never navigate, with a target or without.
     event.preventDefault();
-    follow(entry, app);
+    if (entry.route) follow(entry, app);
   };
   element.addEventListener('click', listener);
   wired.set(element, listener);

@@ -102,11 +102,15 @@ export class RouteEffects {
     this.app.activeItem(undefined);
   }
 
-  /** An event page opened by its hash alone (a tapped reminder) finds its event among the loaded days. */
+  /**
+   * The event page shows the event its opener recorded, or, when none is recorded for this id
+   * (opened by its hash alone, or by Back onto an earlier event), the one found among the loaded days.
+   */
   calendarEvent(params: PageRoute): void {
     const idText = text(params.id);
-    if (this.app.selectedEventItem === undefined || this.app.selectedEventItem === null) {
-      this.app.selectedEventItem = findEvent(this.app.events(), Number(idText));
+    const id = Number(idText);
+    if (!hasId(this.app.selectedEventItem, id)) {
+      this.app.selectedEventItem = findEvent(this.app.events(), id);
     }
     this.app.menu(`#/calendar/${idText}`);
     this.app.activeEvent(this.app.selectedEventItem);
@@ -168,14 +172,17 @@ export class RouteEffects {
   }
 }
 
+/** An event record of that id; an id that came as digits in text counts as the number. */
+function hasId(item: unknown, id: number): boolean {
+  return typeof item === 'object' && item !== null && Number(ko.unwrap(Reflect.get(item, 'id'))) === id;
+}
+
 /** The first event of that id in the day groups, in their order. */
 function findEvent(groups: readonly unknown[], id: number): unknown {
   for (const group of groups) {
     const items: unknown = typeof group === 'object' && group !== null ? Reflect.get(group, 'items') : [];
     if (!Array.isArray(items)) continue;
-    const found = items.find(
-      (item) => typeof item === 'object' && item !== null && ko.unwrap(Reflect.get(item, 'id')) === id,
-    );
+    const found = items.find((item) => hasId(item, id));
     if (found !== undefined) return found;
   }
   return undefined;

@@ -219,7 +219,7 @@ describe('route effects', () => {
     expect(app.activeItem()).toBeUndefined();
   });
 
-  it('finds an event by the id of the hash among the loaded days, unless one is recorded', async () => {
+  it('finds an event by the id of the hash among the loaded days, unless one is recorded for it', async () => {
     const app = stubRouterApp();
     await start(app);
     const wanted = { id: ko.observable(12) };
@@ -231,9 +231,14 @@ describe('route effects', () => {
 
     const recorded = { id: ko.observable(99) };
     app.selectedEventItem = recorded;
-    await goTo('#/calendar/3');
+    await goTo('#/calendar/99');
     expect(app.activeEvent()).toBe(recorded);
-    expect(app.menu()).toBe('#/calendar/3');
+    expect(app.menu()).toBe('#/calendar/99');
+
+    // Back onto the earlier event: the one recorded last is another, so the hash's id decides.
+    await goTo('#/calendar/12');
+    expect(app.selectedEventItem).toBe(wanted);
+    expect(app.activeEvent()).toBe(wanted);
   });
 
   it.each([
