@@ -146,10 +146,14 @@ describe('lifecycle events on the simulated phone (source served by the dev serv
 
   it('follows the network going and coming back', async () => {
     const { page, errors } = await openApp();
-    await fire(page, 'offline');
-    expect((await state(page)).offline).toBe(true);
-    await fire(page, 'online');
-    expect((await state(page)).offline).toBe(false);
+    // Read in the same task as the event: a reply of the start still on its way clears the flag.
+    const offlineAfter = (event: 'offline' | 'online') =>
+      page.evaluate((name) => {
+        window.deviceSimulator?.fire(name);
+        return (window as unknown as WithApp).appModule.AppViewModel.instance.isOffline();
+      }, event);
+    expect(await offlineAfter('offline')).toBe(true);
+    expect(await offlineAfter('online')).toBe(false);
     expect(unexpectedErrors(errors)).toEqual([]);
   });
 });

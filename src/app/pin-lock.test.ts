@@ -81,6 +81,19 @@ describe('checkSecureAccess', () => {
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
   });
 
+  it('still hands a call the pending lock after a pause under the lock', async () => {
+    const first = bed.pinLock.checkSecureAccess(bed.app);
+    bed.pinLock.notePause(bed.app);
+    const second = follow(bed.pinLock.checkSecureAccess(bed.app));
+    await settle();
+    expect(second.settled).toBe(false);
+    expect(bed.app.showPin()).toBe(true);
+    await enter(PIN);
+    await first;
+    await settle();
+    expect(second.settled).toBe(true);
+  });
+
   it('gives the pad back to the handler that was installed before the lock', async () => {
     const settingsPad = vi.fn(() => undefined);
     bed.app.validatePinCallback = settingsPad;

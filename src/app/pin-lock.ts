@@ -44,9 +44,11 @@ function logFailure(what: string): (error: unknown) => void {
  */
 export function checkSecureAccess(app: AppViewModel): Promise<void> {
   app.loading(false);
-  if (!isPinDue(app)) return Promise.resolve();
   const state = sessionState(app);
-  state.lock ??= showLock(app);
+  // A pause under the lock moves the time away to now; the lock still holds until the right PIN.
+  if (state.lock) return state.lock;
+  if (!isPinDue(app)) return Promise.resolve();
+  state.lock = showLock(app);
   return state.lock;
 }
 

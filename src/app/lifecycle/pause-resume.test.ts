@@ -5,6 +5,7 @@ import { webapi } from '../../providers/apiservice/webapi';
 import { StorageKeys, setKeyStorage } from '../../providers/storage/key-storage';
 import { KeyLocalStorage } from '../../providers/storage/web-key-store';
 import { advanceClock, type FakeBridge, installFakeBridge, useFakeClock } from '../../testing';
+import { disposeSession } from '../session-state';
 import type { LifecycleApp } from './host';
 import { installPauseResume } from './pause-resume';
 
@@ -32,6 +33,8 @@ beforeEach(async () => {
   app.isOut = false;
   app.isOutDate = new Date(0);
   app.ignorePin = false;
+  // A lock left up by the test before goes with its session state.
+  disposeSession(app);
   app.showPin(false);
   app.userName('');
   app.sessionUserName = 'user@client-1';
