@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SAMPLE_CLIENT } from '../fixtures/client';
 import { type SampleServer, startSampleServer } from '../index';
 
-const CLIENT = '7c1e4a92-3b5d-4f60-9a8e-2d41c7b0e5f3';
+const CLIENT = SAMPLE_CLIENT.id;
 
 describe('sample client settings', () => {
   let server: SampleServer;

@@ -1,21 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type SampleServer, startSampleServer } from '../index';
-import { callApi } from '../testing/api-call';
+import { SAMPLE_CLIENT } from '../fixtures/client';
+import type { SampleServer } from '../index';
+import { type SignedInCall, signedInServer } from '../testing/signed-in-server';
 
-const CLIENT = '7c1e4a92-3b5d-4f60-9a8e-2d41c7b0e5f3';
+const CLIENT = SAMPLE_CLIENT.id;
 const DRUG = '/api/prescriptions/81/drugs/811';
 
 describe('sample service routes', () => {
   let server: SampleServer;
-  let bearer: Record<string, string>;
-  const call = (method: string, path: string, body?: object, headers: Record<string, string> = bearer) =>
-    callApi(server.url, method, path, body, headers);
+  let call: SignedInCall;
 
   beforeEach(async () => {
-    server = await startSampleServer();
-    const ana = [...server.state.auth.users.values()][0];
-    bearer = { Authorization: `Bearer ${server.state.auth.issueSession(ana.userName).accessToken}` };
+    ({ server, call } = await signedInServer());
   });
   afterEach(() => server.close());
 

@@ -1,19 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type SampleServer, startSampleServer } from '../index';
-import { callApi } from '../testing/api-call';
+import type { SampleServer } from '../index';
+import { type SignedInCall, signedInServer } from '../testing/signed-in-server';
 
 describe('sample user-data routes', () => {
   let server: SampleServer;
-  let bearer: Record<string, string>;
-  const call = (method: string, path: string, body?: object, headers: Record<string, string> = bearer) =>
-    callApi(server.url, method, path, body, headers);
+  let call: SignedInCall;
   const ids = (items: Array<{ id: number }>) => items.map((item) => item.id);
 
   beforeEach(async () => {
-    server = await startSampleServer();
-    const ana = [...server.state.auth.users.values()][0];
-    bearer = { Authorization: `Bearer ${server.state.auth.issueSession(ana.userName).accessToken}` };
+    ({ server, call } = await signedInServer());
   });
   afterEach(() => server.close());
 

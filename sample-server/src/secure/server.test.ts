@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOT_CHECK_SITE_KEY } from '../fixtures/bot-check';
+import { SAMPLE_CLIENT } from '../fixtures/client';
 import { type SampleServer, startSampleServer } from '../index';
 import { callApi } from '../testing/api-call';
 import { callSecure } from '../testing/secure-call';
 
-const CLIENT = '7c1e4a92-3b5d-4f60-9a8e-2d41c7b0e5f3';
+const CLIENT = SAMPLE_CLIENT.id;
 
 /** The `id` value of the identity page's address, as the app builds it. */
 function encodedRequest(record: Record<string, unknown>): string {
