@@ -30,6 +30,15 @@ describe('FileService', () => {
     await expect(call()).resolves.toEqual(expected);
   });
 
+  it('removeFile counts a missing file as removed but rejects a failed removal, which deleteFile ignores', async () => {
+    fs.writeTextNow('/qvx/a.qvx', 'value');
+    await expect(files.removeFile('/qvx/none.qvx')).resolves.toBeUndefined();
+    fs.failOn('remove');
+    await expect(files.removeFile('/qvx/a.qvx')).rejects.toThrow(/remove failure/);
+    await expect(files.deleteFile('/qvx/a.qvx')).resolves.toBeUndefined();
+    expect(fs.readTextNow('/qvx/a.qvx')).toBe('value');
+  });
+
   it('reads the empty text when the file cannot be read', async () => {
     fs.writeTextNow('/qvx/a.qvx', 'value');
     fs.failOn('read');

@@ -74,10 +74,22 @@ export class FileService {
 
   async deleteFile(path: string): Promise<void> {
     try {
-      const fs = await this.open(0);
-      await fs.remove(await fs.getFile(path));
+      await this.removeFile(path);
     } catch {
-      // A missing file is already gone; the key store relies on that.
+      // Best effort: callers that must know the file is gone use removeFile.
+    }
+  }
+
+  /**
+   * Removes the file; a missing file counts as removed. Any other failure rejects, so that the
+   * key store never reports a value gone whose file would come back at the next start.
+   */
+  async removeFile(path: string): Promise<void> {
+    const fs = await this.open(0);
+    try {
+      await fs.remove(await fs.getFile(path));
+    } catch (error) {
+      if (!(error instanceof Error && error.name === 'NotFoundError')) throw error;
     }
   }
 

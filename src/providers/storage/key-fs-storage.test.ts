@@ -85,6 +85,27 @@ describe('KeyFsStorage', () => {
     expect(fs.filePaths()).toEqual(['/qvx/xkv.qvx']);
   });
 
+  it.each([
+    ['emptying', (s: KeyFsStorage) => s.setItem('up', '')],
+    ['removing', (s: KeyFsStorage) => s.removeItem('up')],
+  ])('rejects %s a key whose file cannot be deleted, keeping the old value', async (_name, clear) => {
+    await store.setItem('up', 'old-digest');
+    fs.failOn('remove');
+    await expect(clear(store)).rejects.toThrow(/remove failure/);
+    expect(store.getItem('up')).toBe('old-digest');
+    expect(fs.readTextNow('/qvx/up.qvx')).toBe('old-digest');
+  });
+
+  it.each([
+    ['a value', (s: KeyFsStorage) => s.setItem('dtk', 'token')],
+    ['the empty value', (s: KeyFsStorage) => s.setItem('dtk', '')],
+    ['a removal', (s: KeyFsStorage) => s.removeItem('dtk')],
+  ])('rejects %s where there is no persistent file system', async (_name, write) => {
+    const nowhere = new KeyFsStorage(new FileService(() => undefined));
+    await expect(write(nowhere)).rejects.toThrow(/no persistent file system/);
+    expect(nowhere.getItem('dtk')).toBeNull();
+  });
+
   it('drops a removed key from memory and deletes its file', async () => {
     await store.setItem('appL', 'pt');
     await store.removeItem('appL');

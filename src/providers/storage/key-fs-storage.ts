@@ -65,13 +65,14 @@ export class KeyFsStorage implements KeyStore {
 
   /**
    * Writes the value to a temporary file and then moves it over the key's file, so that a
-   * failed write leaves the old value readable. The empty value has no file.
+   * failed write leaves the old value readable. The empty value has no file; a file that cannot
+   * be deleted rejects too, since it would bring the old value back at the next start.
    */
   setItem(key: string, value: string): Promise<void> {
     return this.serialise(key, async () => {
       const path = this.path(key);
       if (value === '') {
-        await this.files.deleteFile(path);
+        await this.files.removeFile(path);
       } else {
         const temp = `${KEY_DIRECTORY}/${tempFileName(key)}`;
         try {
@@ -88,7 +89,7 @@ export class KeyFsStorage implements KeyStore {
 
   removeItem(key: string): Promise<void> {
     return this.serialise(key, async () => {
-      await this.files.deleteFile(this.path(key));
+      await this.files.removeFile(this.path(key));
       this.memory.delete(key);
     });
   }
