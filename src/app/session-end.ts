@@ -21,15 +21,13 @@ export async function logout(app: AppViewModel): Promise<void> {
 /** Wipes the user from this device and signs out; the installation id, features and preferences stay. */
 export async function reset(app: AppViewModel): Promise<void> {
   app.loading(true);
-  for (const key of [
-    StorageKeys.DeviceToken,
-    StorageKeys.UserId,
-    StorageKeys.UserInfo,
-    StorageKeys.UserPin,
-  ]) {
-    await SessionStorage.setItem(key, '');
-  }
-  await keyStorage().removeItem(WRONG_PIN_COUNT_KEY);
+  // Every key is tried and the reset goes on: a file that cannot be deleted must not keep the others.
+  const cleared = await Promise.allSettled([
+    ...[StorageKeys.DeviceToken, StorageKeys.UserId, StorageKeys.UserInfo, StorageKeys.UserPin].map((key) =>
+      SessionStorage.setItem(key, ''),
+    ),
+    keyStorage().removeItem(WRONG_PIN_COUNT_KEY),
+  ]);
   await (localReminders as Partial<{ cancelAll(): Promise<unknown> }>).cancelAll?.();
   const user = app.user;
   // Released first: emptying the fields must not send an empty user to the server.
@@ -45,6 +43,8 @@ export async function reset(app: AppViewModel): Promise<void> {
   await logout(app);
   app.registerStep(app.isBrowser() ? 'login' : 'register');
   app.loading(false);
+  const failed = cleared.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /**

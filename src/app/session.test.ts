@@ -454,6 +454,27 @@ describe('reset', () => {
   );
 });
 
+describe('reset with a key that cannot be removed', () => {
+  it('still empties the other keys and signs out, and then rejects', async () => {
+    await open();
+    knownUser();
+    for (const key of ['dtk', 'userId', 'ui', 'up']) await bed.SessionStorage.setItem(key, 'x');
+    const write = bed.SessionStorage.setItem.bind(bed.SessionStorage);
+    const stuck = new Error('the file stays');
+    vi.spyOn(bed.SessionStorage, 'setItem').mockImplementation((key, value) =>
+      key === 'userId' ? Promise.reject(stuck) : write(key, value),
+    );
+    bed.app.userName(USER);
+
+    await expect(bed.session.reset(bed.app)).rejects.toBe(stuck);
+
+    for (const key of ['dtk', 'ui', 'up']) expect(bed.SessionStorage.getItem(key)).not.toBe('x');
+    expect(bed.app.userName()).toBe('');
+    expect(bed.webapi.account.logout).toHaveBeenCalledOnce();
+    expect(bed.app.loading()).toBe(false);
+  });
+});
+
 describe('resetAndReload', () => {
   it('empties the local database, resets and reloads at the empty hash', async () => {
     await open();
