@@ -126,6 +126,20 @@ describe('the PIN pad keys', () => {
     expect(display(element)).toBe('•');
   });
 
+  it.each([
+    ['a new pad', false],
+    ['the reset key', true],
+  ])('clears an "Incorrect PIN" left from before: %s', async (_case, viaReset) => {
+    app.pinInvalid(true);
+    const { element } = await pad({ allowReset: true });
+    if (viaReset) {
+      app.pinInvalid(true);
+      element.querySelector<HTMLButtonElement>('.pin-pad-reset')?.click();
+    }
+    expect(app.pinInvalid()).toBe(false);
+    expect(display(element)).toBe('');
+  });
+
   it('hands "x" from the reset key and empties the input', async () => {
     const { element, viewModel } = await pad({ allowReset: true });
     press(element, '12');

@@ -64,6 +64,8 @@ class PinPadViewModel {
     this.title = ko.pureComputed(() => ko.unwrap(params.title) ?? '');
     this.bag.add(this.title);
     this.bag.add(this.pinMask);
+    // A wrong entry belongs to the pad it was typed on; a new pad has had none yet.
+    this.app.pinInvalid(false);
 
     if (this.showCover) setCoverStyle(this.app, true);
     if (ko.unwrap(params.validateFinger) === true && this.app.user.fingerprintEnabled()) {
@@ -103,6 +105,7 @@ class PinPadViewModel {
   backspaceClick = (): void => this.keyPadClick(BACKSPACE);
 
   resetClick = (): void => {
+    this.app.pinInvalid(false);
     this.input('');
     this.submit(RESET_ENTRY, false);
   };
