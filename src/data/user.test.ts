@@ -133,6 +133,18 @@ describe('the stored card', () => {
     expect(user.userName()).toBe('u-1');
   });
 
+  it('keeps the photo-hash card of a field change made at once after the user id arrives', async () => {
+    // The sign-in sets the user id and then, in the same turn, the login type.
+    sessionStorage.setItem('ui', JSON.stringify({ ...ANA, photoHash: 'h1' }));
+    const user = await loadedUser();
+    await settle();
+    user.userId('u-1');
+    user.loginType('email');
+    await settle();
+    expect(storedCard()).toEqual({ photoHash: 'h1' });
+    expect(sessionStorage.getItem('userId')).toBe('u-1');
+  });
+
   it('leaves the card start-up wrote in the browser, stores no user id there, and drops the card for a user id', async () => {
     const card = btoa(JSON.stringify({ ...ANA, email: 'ana@example.com', patientId: '1' }));
     sessionStorage.setItem('ui', card);

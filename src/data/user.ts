@@ -124,9 +124,7 @@ export class User {
     this.phone(cardText(card.phone));
     this.userId(SessionStorage.getItem(StorageKeys.UserId) ?? '');
 
-    this.bag.add(
-      this.userId.subscribe((id) => this.storeUserId(id).catch(logFailure('The user id was not stored'))),
-    );
+    this.bag.add(this.userId.subscribe((id) => this.storeUserId(id)));
 
     const store = keyStorage();
     this.fingerprintEnabled(store.getItem(StorageKeys.HasFingerPrint) === 'true');
@@ -256,9 +254,15 @@ export class User {
     return this.app.isBrowser() ? AppUuid() : (deviceInfo()?.uuid ?? '');
   }
 
-  private async storeUserId(id: string): Promise<void> {
-    if (!this.app.isBrowser()) await SessionStorage.setItem(StorageKeys.UserId, id);
-    await SessionStorage.removeItem(StorageKeys.UserInfo);
+  /**
+   * Both writes are queued in this turn, so a card write that a field change queues right after
+   * comes after the removal and is not wiped by it.
+   */
+  private storeUserId(id: string): void {
+    if (!this.app.isBrowser()) {
+      SessionStorage.setItem(StorageKeys.UserId, id).catch(logFailure('The user id was not stored'));
+    }
+    SessionStorage.removeItem(StorageKeys.UserInfo).catch(logFailure('The user card was not removed'));
   }
 
   private writeCard(): void {
