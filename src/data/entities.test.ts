@@ -119,6 +119,21 @@ describe('the entity cache', () => {
     ]);
   });
 
+  it('does not keep a list whose load began before the cache was cleared', async () => {
+    const sent = stubFetch(
+      { json: [{ id: 1, name: 'Cardiology' }] },
+      { json: [{ id: 1, name: 'Cardiologia' }] },
+    );
+    const early = Entities.get(EntityListTypes.AppointmentGroups);
+    Entities.clearListsCache();
+    await expect(early).resolves.toMatchObject([{ name: 'Cardiology' }]);
+    expect(Entities.listEntities.appointmentgroups.list).toBeUndefined();
+    await expect(Entities.get(EntityListTypes.AppointmentGroups)).resolves.toMatchObject([
+      { name: 'Cardiologia' },
+    ]);
+    expect(sent).toHaveLength(2);
+  });
+
   it('keeps the earlier list when a forced load fails, and rejects', async () => {
     stubFetch({ json: [{ id: 1 }] }, { status: 500, json: {} });
     const list = await Entities.get(EntityListTypes.AgreementGroups);

@@ -84,18 +84,23 @@ export class Entities {
     return Entities.load(type, Entities.listEntities[type] as ListEntry<ListItemOf[K]>, force);
   }
 
+  /** Bumped by `clearListsCache`: a reply asked for before the clear is not kept. */
+  private static cacheGeneration = 0;
+
   /** Fills the table record: a failed load leaves the list it held and rejects. */
   static async load<T extends EntityItem>(
     type: EntityListType,
     record: ListEntry<T>,
     force: boolean,
   ): Promise<T[]> {
-    if (!record.list || force) {
-      const reply = await webapi.entities.mapped.entitiesList<unknown>(type);
-      const rows = Array.isArray(reply) ? (reply as EntityRecord[]) : [];
-      record.list = rows.map((row) => new record.ctor(row));
-    }
-    return record.list;
+    if (record.list && !force) return record.list;
+    const generation = Entities.cacheGeneration;
+    const reply = await webapi.entities.mapped.entitiesList<unknown>(type);
+    const rows = Array.isArray(reply) ? (reply as EntityRecord[]) : [];
+    const list = rows.map((row) => new record.ctor(row));
+    // The cache was emptied meanwhile (another language): this reply is in the old one.
+    if (generation === Entities.cacheGeneration) record.list = list;
+    return list;
   }
 
   /** One detail record, never cached; undefined when the server sends nothing. */
@@ -114,6 +119,7 @@ export class Entities {
 
   /** Forgets every list; the next `get` of each type loads it again. */
   static clearListsCache(): void {
+    Entities.cacheGeneration++;
     for (const record of Object.values(Entities.listEntities) as ListEntry<EntityItem>[]) {
       record.list = undefined;
     }

@@ -94,6 +94,8 @@ describe('accountNumber', () => {
     ['anything', { params: '' }, true],
     ['anything', { params: null }, true],
     ['anything', undefined, true],
+    ['123456789', 'PT', true],
+    ['123456789', 'FR', false],
   ])('%j with %j → %s', (value, params, valid) => {
     expect(accountNumber(value, params)).toBe(valid);
   });
@@ -133,6 +135,15 @@ describe('the rules as extenders', () => {
     expect(field.error?.()).toBe('Were not able to validate the account number format.');
     const open = ko.observable('123').extend({ accountNumber: {} });
     expect(open.isValid?.()).toBe(true);
+  });
+
+  it('accountNumber keeps its country list when the rule comes with its own message', () => {
+    const field = ko
+      .observable('123456789')
+      .extend({ accountNumber: { params: 'FR', message: 'Nº inválido' } });
+    expect(field.error?.()).toBe('Nº inválido');
+    const pt = ko.observable('123456780').extend({ accountNumber: { params: 'PT', message: 'x' } });
+    expect(pt.isValid?.()).toBe(false);
   });
 
   it('areSame follows the other observable', () => {

@@ -61,7 +61,9 @@ const ACCOUNT_CHECKS: Readonly<Record<string, { length: number; check: (value: s
 
 /** Valid for at least one listed country the table knows; no list accepts everything. */
 export function accountNumber(value: unknown, params: unknown): boolean {
-  const list = (params as AccountNumberParams | null | undefined)?.params;
+  // Given with its own message or condition, the rule receives the list text itself, not the record.
+  const list =
+    typeof params === 'string' ? params : (params as AccountNumberParams | null | undefined)?.params;
   const codes = typeof list === 'string' ? list.split(',').filter((code) => code !== '') : [];
   if (codes.length === 0) return true;
   const text = String(value ?? '');

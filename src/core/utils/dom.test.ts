@@ -42,6 +42,13 @@ describe('Dom.waitFor', () => {
     expect(state.settled).toBe('fulfilled');
   });
 
+  it('rejects at the first check for a selector the page cannot read', async () => {
+    const state = track(Dom.waitFor('#1-not-an-id'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.settled).toBe('rejected');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it.each([
     [undefined, 320],
     [0, 20],

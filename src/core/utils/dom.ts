@@ -8,7 +8,15 @@ export const Dom = {
     return new Promise<void>((resolve, reject) => {
       let attempts = 0;
       const check = () => {
-        if (document.querySelector(selector)) resolve();
+        let found: Element | null;
+        try {
+          found = document.querySelector(selector);
+        } catch {
+          // A selector the page cannot read would throw in a timer and leave the promise pending.
+          reject();
+          return;
+        }
+        if (found) resolve();
         else if (attempts > timeout / 10) reject();
         else {
           attempts++;

@@ -105,6 +105,20 @@ describe('file', () => {
     view.dispose();
   });
 
+  it.each([
+    ['a refused file', { prohibited: 'application/x-msdownload' }, [exe]],
+    ['no file', {}, []],
+  ])('%s chosen while another is read stops that read, so its data never arrives', (_case, rule, next) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { reader, data, input, view } = fileInput(rule);
+    choose(input, pdf);
+    choose(input, ...next);
+    // An aborted read fires no "load": the empty data stays the last word.
+    expect(reader.abort).toHaveBeenCalledTimes(1);
+    expect(data).toHaveBeenLastCalledWith(null);
+    view.dispose();
+  });
+
   it('with a function as its value reads with its own reader into that function', async () => {
     const picture = ko.observable<string | null>();
     const view = bindMarkup('<input type="file" data-bind="file: picture">', { picture });

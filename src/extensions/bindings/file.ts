@@ -45,9 +45,15 @@ export const file: ko.BindingHandler = {
       options.data?.(data);
       if (last) options.info?.({ data, name: last.name, type: last.type, size: last.size });
     };
+    // A file still being read must not hand its data on after the choice that replaced it.
+    const dropPending = (): void => {
+      last = undefined;
+      if (reader.readyState === READER_LOADING) reader.abort();
+    };
     const onChange = (): void => {
       const chosen = input.files?.[0];
       if (!chosen) {
+        dropPending();
         options.name?.('');
         options.data?.(null);
         options.info?.(undefined);
@@ -55,17 +61,18 @@ export const file: ko.BindingHandler = {
       }
       if (allowed && !allowed.includes(chosen.type)) {
         console.log(`File ${chosen.name} is not an allowed type, ignoring.`);
+        dropPending();
         options.data?.(null);
         return;
       }
       if (prohibited?.includes(chosen.type)) {
         console.log(`File ${chosen.name} is a prohibited type, ignoring.`);
+        dropPending();
         options.data?.(null);
         return;
       }
+      dropPending();
       last = chosen;
-      // A file chosen while the previous one is still being read replaces it.
-      if (reader.readyState === READER_LOADING) reader.abort();
       reader.readAsDataURL(chosen);
       options.name?.(chosen.name);
       options.info?.(chosen);

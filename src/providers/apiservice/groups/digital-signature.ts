@@ -26,7 +26,7 @@ const device = (): string => apiState.deviceId;
 export const digitalSignature = {
   getAllDocuments: (): Promise<unknown> => apiPost('/api/digital-signature/documents', { device: device() }),
 
-  getDocument: (id: number | string): Promise<unknown> =>
+  getDocument: async (id: number | string): Promise<unknown> =>
     apiPost(`/api/digital-signature/documents/${segment(id)}`, { device: device(), id }),
 
   async getPublicKey(): Promise<string> {

@@ -1,8 +1,16 @@
 // Ids and routes go into request paths: each segment is encoded so that it cannot reach another path.
 
-/** One path segment: the value as text, URL-encoded. */
+/**
+ * One path segment: the value as text, URL-encoded. An empty, "." or ".." segment (encoded or not,
+ * the URL parser reads "%2e" as ".") would climb out of the path, so such a value is refused.
+ * Callers build their paths inside async functions, so a refusal rejects the call.
+ */
 export function segment(value: unknown): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new TypeError('A path segment must not be empty, "." or ".."');
+  }
+  return encodeURIComponent(text);
 }
 
 /**

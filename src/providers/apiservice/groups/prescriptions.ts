@@ -12,25 +12,26 @@ function drugPath(prescriptionId: Id, drugId: Id): string {
 
 /** Prescriptions, their drug lines, pickups and intakes. */
 export const prescriptions = {
-  get: (p: Id, d: Id): Promise<unknown> => apiPost(drugPath(p, d), { device: device(), id: d }),
+  get: async (p: Id, d: Id): Promise<unknown> => apiPost(drugPath(p, d), { device: device(), id: d }),
 
   getAll: (rowsToSkip = 0, notificationId = 0, includeExpired = false): Promise<unknown> =>
     apiPost('/api/prescriptions', { device: device(), rowsToSkip, notificationId, includeExpired }),
 
-  checkStatus: (p: Id, d: Id): Promise<unknown> => apiGet(`${drugPath(p, d)}/check-status`),
+  checkStatus: async (p: Id, d: Id): Promise<unknown> => apiGet(`${drugPath(p, d)}/check-status`),
 
   /** Silent when asked: the caller then handles a failure itself. */
-  markRead: (p: Id, d: Id, silent = false): Promise<unknown> =>
+  markRead: async (p: Id, d: Id, silent = false): Promise<unknown> =>
     apiPut(`${drugPath(p, d)}/read`, { device: device() }, false, !silent),
 
-  markUnread: (p: Id, d: Id): Promise<unknown> => apiPut(`${drugPath(p, d)}/unread`, { device: device() }),
+  markUnread: async (p: Id, d: Id): Promise<unknown> =>
+    apiPut(`${drugPath(p, d)}/unread`, { device: device() }),
 
   countUnread: (): Promise<unknown> => apiGet('/api/prescriptions/unread-count'),
 
-  requestPickup: (p: Id, d: Id, survey: unknown): Promise<unknown> =>
+  requestPickup: async (p: Id, d: Id, survey: unknown): Promise<unknown> =>
     apiPost(`${drugPath(p, d)}/request-pickup`, { device: device(), id: d, survey }),
 
-  scheduleIntakes: (
+  scheduleIntakes: async (
     p: Id,
     d: Id,
     dispenseId: Id,
@@ -46,7 +47,7 @@ export const prescriptions = {
       report,
     ),
 
-  setIntake: (
+  setIntake: async (
     p: Id,
     d: Id,
     intakeId: Id,
@@ -63,7 +64,7 @@ export const prescriptions = {
     }),
 
   /** Without reporting, the server keeps the line's read state (`keepRead`). */
-  setIntakeAlerts: (p: Id, d: Id, enable: boolean, report = true): Promise<unknown> =>
+  setIntakeAlerts: async (p: Id, d: Id, enable: boolean, report = true): Promise<unknown> =>
     apiPost(
       `${drugPath(p, d)}/${enable ? 'enable' : 'disable'}-intake-alerts`,
       { device: device(), id: d, keepRead: !report },

@@ -19,7 +19,7 @@ export const tickets = {
   request: (unitId: Id, typeId: Id): Promise<unknown> =>
     apiPost('/api/tickets/request', { EntityId: unitId, TypeId: typeId }),
 
-  checkStatus: (id: Id): Promise<unknown> => apiGet(`/api/tickets/request/${segment(id)}/check-status`),
+  checkStatus: async (id: Id): Promise<unknown> => apiGet(`/api/tickets/request/${segment(id)}/check-status`),
 
   get: (id: Id): Promise<unknown> => apiPost('/api/tickets', { device: device(), id }),
 
@@ -31,9 +31,9 @@ export const tickets = {
 
   countUnread: (): Promise<unknown> => apiGet('/api/tickets/unread-count'),
 
-  toggleRead: (id: Id, read: boolean): Promise<unknown> =>
+  toggleRead: async (id: Id, read: boolean): Promise<unknown> =>
     apiPut(`/api/tickets/request/${segment(id)}/toggle-read`, { device: device(), read }),
 
-  toggleArchived: (id: Id, archived: boolean): Promise<unknown> =>
+  toggleArchived: async (id: Id, archived: boolean): Promise<unknown> =>
     apiPut(`/api/tickets/request/${segment(id)}/toggle-archived`, { device: device(), archived }),
 };

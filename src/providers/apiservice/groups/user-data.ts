@@ -66,17 +66,17 @@ export const userData = {
   getProfileItem: (id: number): Promise<ProfileReply> =>
     postUserData<ProfileReply>('profile', { id, device: deviceId() }),
 
-  setStatus: (id: number, msgtype: number, unread: boolean): Promise<unknown> =>
+  setStatus: async (id: number, msgtype: number, unread: boolean): Promise<unknown> =>
     apiPut(`/api/userdata/${segment(id)}`, { uid: deviceId(), msgtype, unread }),
 
   togglearchived: (id: number, archive: boolean): Promise<unknown> =>
     apiPost('/api/userdata/togglearchive', { id, archive, uid: deviceId() }),
 
   /** "1" going, "2" not going, "3" reschedule. */
-  setEventState: (eventId: number | string, state: string): Promise<unknown> =>
+  setEventState: async (eventId: number | string, state: string): Promise<unknown> =>
     apiPut(`/api/userevents/${segment(eventId)}`, { status: state, uid: deviceId() }),
 
-  setSurveyAnswer: (
+  setSurveyAnswer: async (
     surveyId: number | string,
     answer: unknown,
     entity: unknown,

@@ -657,6 +657,19 @@ describe('user data and service operations', () => {
     ]);
   });
 
+  it.each([
+    ['..', () => api.userData.setStatus('..' as unknown as number, 3, true)],
+    ['.', () => api.userData.setEventState('.', '1')],
+    ['', () => api.entities.tickets.toggleRead('', true)],
+    ['..', () => api.prescriptions.markUnread('..', '..')],
+    ['..', () => api.prescriptions.setIntake(7, 3, '..', NOW, true)],
+    ['.', () => api.digitalSignature.getDocument('.')],
+  ])('refuses the path id %j with a rejection before sending anything', async (_id, call) => {
+    const sent = stubFetch({ json: {} });
+    await expect(call()).rejects.toBeInstanceOf(TypeError);
+    expect(sent).toEqual([]);
+  });
+
   it.each(['../account/logout', 'a//b', './x', '', 'reports/..'])(
     'refuses the data-proxy route %j before sending anything',
     async (route) => {
