@@ -1,6 +1,7 @@
 import ko from 'knockout';
 import * as kv from 'knockout.validation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Entities } from './data/entities';
 import { ApplicationLanguage, type LanguageHost, loadResourceFile, type ResourceTexts } from './language';
 import { webapi } from './providers/apiservice/webapi';
 import { StorageKeys } from './providers/storage/session-storage';
@@ -9,7 +10,9 @@ import en from './testing/fixtures/lang/en.json';
 import es from './testing/fixtures/lang/es.json';
 import pt from './testing/fixtures/lang/pt.json';
 
-vi.mock('./providers/apiservice/webapi', () => ({ webapi: { setUserSelectedLanguage: vi.fn() } }));
+vi.mock('./providers/apiservice/webapi', () => ({
+  webapi: { setUserSelectedLanguage: vi.fn(), account: { savePreferences: vi.fn(() => Promise.resolve()) } },
+}));
 
 const FIXTURES: Record<string, ResourceTexts> = { pt, en, es, ca };
 
@@ -63,6 +66,7 @@ beforeEach(() => {
     return FIXTURES[code];
   };
   vi.mocked(webapi.setUserSelectedLanguage).mockClear();
+  vi.mocked(webapi.account.savePreferences).mockClear();
   device('pt-PT');
 });
 afterEach(() => {
@@ -157,11 +161,14 @@ describe('with translations on', () => {
   );
 
   it('refreshes what the server translates only when a signed-in user changes the language', async () => {
+    const clearCache = vi.spyOn(Entities, 'clearListsCache');
     await ApplicationLanguage.setClientLanguages();
     app.loggedIn = true;
     await ApplicationLanguage.setLanguage('pt');
     expect(app.getEvents).not.toHaveBeenCalled();
     expect(app.singletonComponents.remove).not.toHaveBeenCalled();
+    expect(clearCache).not.toHaveBeenCalled();
+    expect(webapi.account.savePreferences).not.toHaveBeenCalled();
     expect(app.selectedView.timeline.items()).toEqual(['old']);
 
     await ApplicationLanguage.setLanguage('en');
@@ -171,6 +178,18 @@ describe('with translations on', () => {
     }
     expect(app.getEvents).toHaveBeenCalledExactlyOnceWith(true);
     expect(app.singletonComponents.remove).toHaveBeenCalledExactlyOnceWith('content-sections');
+    expect(clearCache).toHaveBeenCalledOnce();
+    expect(webapi.account.savePreferences).toHaveBeenCalledExactlyOnceWith('user-language', { lang: 'en' });
+  });
+
+  it('goes on when the language preference cannot be saved', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(webapi.account.savePreferences).mockRejectedValueOnce({ status: 500 });
+    await ApplicationLanguage.setClientLanguages();
+    app.loggedIn = true;
+    await ApplicationLanguage.setLanguage('es');
+    expect(app.lang()).toBe('es');
+    expect(app.resources()?.home).toBe('Inicio');
   });
 
   it('keeps the texts when a file cannot be loaded, while the code is already in force', async () => {

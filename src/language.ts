@@ -2,6 +2,7 @@ import type ko from 'knockout';
 import english from './assets/lang/en.json';
 import { appSettings } from './config/app-settings';
 import { deepMerge } from './core/utils/deep-merge';
+import { Entities } from './data/entities';
 import { setValidationLanguage } from './extensions/validation-locales';
 import { webapi } from './providers/apiservice/webapi';
 import { SessionStorage, StorageKeys } from './providers/storage/session-storage';
@@ -38,6 +39,9 @@ export interface LanguageHost {
   readonly selectedView?: { readonly timeline: TranslatedList; readonly notifications: TranslatedList };
   getEvents?(force?: boolean): Promise<unknown>;
 }
+
+/** The server-kept preference that tells the server which language the user reads. */
+export const LANGUAGE_PREFERENCE = 'user-language';
 
 /** The English texts, built in: the first screen shows them before any language is resolved. */
 export const builtInTexts: Readonly<ResourceTexts> = english;
@@ -142,7 +146,8 @@ export class ApplicationLanguage {
       SessionStorage.setItem(StorageKeys.AppLang, code).catch((error: unknown) =>
         warn('The language could not be stored', error),
       );
-      if (app?.isLoggedIn() && code !== ApplicationLanguage.selectedLanguage) refreshTranslatedContent(app);
+      if (app?.isLoggedIn() && code !== ApplicationLanguage.selectedLanguage)
+        refreshTranslatedContent(app, code);
       ApplicationLanguage.selectedLanguage = code;
     }
 
@@ -188,7 +193,7 @@ export function mergeTexts(
 }
 
 /** The server sends these in the user's language: fetch them again in the new one. */
-function refreshTranslatedContent(app: LanguageHost): void {
+function refreshTranslatedContent(app: LanguageHost, code: string): void {
   const view = app.selectedView;
   if (view) {
     for (const list of [view.timeline, view.notifications]) {
@@ -198,4 +203,9 @@ function refreshTranslatedContent(app: LanguageHost): void {
   }
   app.getEvents?.(true).catch((error: unknown) => warn('The events could not be refreshed', error));
   app.singletonComponents.remove('content-sections');
+  Entities.clearListsCache();
+  // The central handler has already shown a failure.
+  webapi.account
+    .savePreferences(LANGUAGE_PREFERENCE, { lang: code })
+    .catch((error: unknown) => warn('The language could not be saved', error));
 }
