@@ -595,9 +595,12 @@ describe('creation', () => {
     const { User } = await import('./data/user');
     vi.spyOn(User.prototype, 'initAsync').mockRejectedValue(new Error('broken card'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(mod.createInstanceAsync()).resolves.toBeUndefined();
     expect(mod.app).toBe(mod.AppViewModel.instance);
     expect(error).toHaveBeenCalled();
+    // The central error handler shows the failure once the page is bound.
+    expect(mod.AppViewModel.instance.modals()).toHaveLength(1);
   });
 
   it('a page base hides the bottom shortcut bar', async () => {

@@ -101,13 +101,15 @@ export enum ScrollDirection {
   Down = 1,
 }
 
-/** Makes the state object and loads the stored user; a failure to load it does not stop the start. */
+/** Makes the state object and loads the stored user; a failure to load it is shown and does not stop the start. */
 export async function createInstanceAsync(): Promise<void> {
   app = AppViewModel.instance;
   try {
     await app.user.initAsync();
   } catch (error) {
     console.error('The stored user could not be loaded', error);
+    // Told to the user: otherwise a known user would silently be taken for a new one.
+    app.handleError(error);
   }
 }
 

@@ -29,7 +29,12 @@ function isBrowserApp(win: Window): boolean {
 
 function describe(failure: unknown): string {
   if (failure instanceof Error) return `${failure.message}\n${failure.stack ?? ''}`;
-  return JSON.stringify(failure) ?? String(failure);
+  try {
+    return JSON.stringify(failure) ?? String(failure);
+  } catch {
+    // A circular or otherwise unserialisable value must still reach the console and the report.
+    return String(failure);
+  }
 }
 
 /** Writes a start-up failure to the console and sends it as an error report; a failed send is only logged. */
@@ -56,13 +61,18 @@ function report(failure: unknown, win: Window): void {
 async function init(win: Window, browser: boolean): Promise<void> {
   if (browser) {
     SessionStorage.setStore(new KeySessionStorage(() => win.sessionStorage));
-    // The browser starts every run with an empty local database.
-    await Storage.clearAll();
+    // The browser starts every run with an empty local database. A database that cannot be
+    // opened must not keep the key stores from being chosen, or the boot never reaches a screen.
+    try {
+      await Storage.clearAll();
+    } catch (failure) {
+      report(failure, win);
+    }
   }
   const fileStore = browser ? undefined : new KeyFsStorage();
   try {
     await renameLegacyKeys(win.localStorage);
-    if (fileStore) await prepareFileStore(fileStore, win.localStorage);
+    if (fileStore) await prepareFileStore(fileStore, win.localStorage, undefined, (f) => report(f, win));
   } finally {
     // Chosen even when preparing them failed, so that the boot can go on and reach a screen.
     if (fileStore) {
@@ -138,10 +148,16 @@ async function beforeInit(win: Window, browser: boolean): Promise<void> {
       report(failure, win);
     }
   }
-  const settings = appSettings(win);
-  webapi.setBaseUrl(settings.url);
-  webapi.setDeviceId(deviceInfo()?.uuid ?? AppUuid(win));
-  setDtk(await deviceToken(browser), win);
+  let token = '';
+  try {
+    webapi.setBaseUrl(appSettings(win).url);
+    webapi.setDeviceId(deviceInfo()?.uuid ?? AppUuid(win));
+    token = await deviceToken(browser);
+  } catch (failure) {
+    // Without a token the app still starts and the next start asks again; it never stays on the splash.
+    report(failure, win);
+  }
+  setDtk(token, win);
   await start(win, browser);
 }
 

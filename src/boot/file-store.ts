@@ -13,8 +13,16 @@ export async function prepareFileStore(
   store: KeyFsStorage,
   local: Storage,
   files = new FileService(),
+  onFailure: (failure: unknown) => void = (failure) =>
+    console.warn('The downloads were not emptied', failure),
 ): Promise<void> {
-  await files.clearDownloadedFiles();
+  // Left-over downloads must not keep the keys from being moved and read: without them the
+  // known user would be taken for a new one.
+  try {
+    await files.clearDownloadedFiles();
+  } catch (failure) {
+    onFailure(failure);
+  }
   await files.createDirectory(KEY_DIRECTORY);
   if (!(await store.getItemAsync(MOVED_KEY))) {
     for (const code of STORAGE_KEY_CODES) {
