@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Harness } from './harness';
+import { Harness, unexpectedErrors } from './harness';
 
 describe('host pages', () => {
   let harness: Harness;
@@ -17,4 +17,24 @@ describe('host pages', () => {
     expect(settings).toEqual({ browser: true, url: harness.apiUrl });
     expect(errors).toEqual([]);
   });
+
+  it.each(['index.html', 'device.html'])(
+    "gives %s the client build's stylesheet, title and icon",
+    async (path) => {
+      const { page, errors } = await harness.open(path);
+      const head = await page.evaluate(() => ({
+        theme: (document.getElementById('app-theme') as HTMLLinkElement).href,
+        sheets: [...document.styleSheets].map((sheet) => sheet.href),
+        title: document.title,
+        icon: (document.getElementById('app-ico') as HTMLLinkElement).href,
+      }));
+      expect(head.theme).toBe(`${harness.appUrl}/css/ulmira/app.min.css`);
+      expect(head.sheets).toContain(head.theme);
+      expect(head.title).toBe('Ulmira');
+      expect(head.icon).toBe(`${harness.appUrl}/images/ico_ulmira.png`);
+      const icon = await page.request.get(head.icon);
+      expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/png']);
+      expect(unexpectedErrors(errors)).toEqual([]);
+    },
+  );
 });
