@@ -6,7 +6,7 @@ import { initialize as startApplication } from './application';
 import { hasComponentFile } from './components';
 import { setKeyStorage } from './providers/storage/key-storage';
 import { KeyLocalStorage } from './providers/storage/web-key-store';
-import { initialize } from './startup.app';
+import { initialize, PRELOADED_DIALOGS } from './startup.app';
 import { installFakeBridge } from './testing';
 
 vi.mock('./application', () => ({ initialize: vi.fn() }));
@@ -27,6 +27,8 @@ describe('startup.app', () => {
       expect(ko.dataFor(document.body)).toBe(AppViewModel.instance);
     });
 
+    const fetched = vi.spyOn(ko.components, 'get');
+
     await initialize();
 
     const app = AppViewModel.instance;
@@ -39,5 +41,7 @@ describe('startup.app', () => {
     // Until the main frame's module exists, its element is kept out of the binding.
     expect(document.querySelector('app-ui') !== null).toBe(hasComponentFile('app-ui'));
     expect(bound).toHaveBeenCalledTimes(1);
+    // The dialogs a failure opens are fetched before any failure needs them.
+    expect(fetched.mock.calls.map(([name]) => name)).toEqual(expect.arrayContaining([...PRELOADED_DIALOGS]));
   });
 });

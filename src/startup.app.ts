@@ -18,6 +18,14 @@ function keepRootComponentBindable(body: HTMLElement): void {
   for (const element of body.querySelectorAll(ROOT_COMPONENT)) element.remove();
 }
 
+/** The dialogs that a failure opens: their bodies must appear within the dialog's short wait. */
+export const PRELOADED_DIALOGS = ['modal-message', 'modal-confirm'] as const;
+
+/** Fetches the dialogs ahead, so that the first alert on a slow network is not dropped. */
+function preloadDialogs(): void {
+  for (const name of PRELOADED_DIALOGS) ko.components.get(name, () => {});
+}
+
 /**
  * Creates the application state object with the English texts, sets up input validation,
  * registers every component, binds the page to the state object and starts the lifecycle.
@@ -33,6 +41,7 @@ export async function initialize(): Promise<void> {
   setupValidation();
   installExtensions();
   registerComponents(COMPONENTS);
+  preloadDialogs();
   // The session start may open the start page before that page is loaded.
   installStartHome();
   keepRootComponentBindable(document.body);
