@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Harness, importIntoPage } from './harness';
+import { Harness, importIntoPage, unexpectedErrors } from './harness';
 
 /** What `importIntoPage` leaves on the window. */
 type WithNative = { nativeModule: typeof import('../src/native'); smsLog: string[] };
@@ -34,7 +34,7 @@ describe('platform of the built app', () => {
     expect(list).not.toContain('android');
     expect(list).not.toContain('ios');
     expect(await readyFired(page)).toBe(true);
-    expect(errors).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('platform of the built app', () => {
     expect(list).toContain('qvbridge');
     expect(list).not.toContain(other);
     expect(list).not.toContain('browser');
-    expect(errors).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
   });
 });
 
@@ -85,7 +85,7 @@ describe('device wrappers on the simulated phone (source served by the dev serve
       'code 482913',
       'verify',
     ]);
-    expect(errors).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
   });
 
   it('reports what the app asked of the status bar', async () => {

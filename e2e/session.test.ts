@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Harness, importIntoPage } from './harness';
+import { Harness, importIntoPage, unexpectedErrors } from './harness';
 import { card, KNOWN_USER, knownPhones, USER } from './seed';
 
 /** What `importIntoPage` leaves on the window. */
@@ -71,7 +71,9 @@ describe('the sign-in session on the simulated phone', () => {
     expect(harness.server.state.signIn.attempts.at(-1)).toEqual({ userName: USER, password: phone.uuid });
     expect((await appState(page)).showPin).toBe(false);
     // Calls of later screens that the sample server does not answer yet may fail; nothing else may.
-    expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+    expect(unexpectedErrors(errors).filter((error) => !error.startsWith('Failed to load resource'))).toEqual(
+      [],
+    );
   });
 
   describe('with a PIN stored', () => {

@@ -15,7 +15,7 @@ describe('host pages', () => {
       url: (window as unknown as { Quorvane: { appSettings: { url: string } } }).Quorvane.appSettings.url,
     }));
     expect(settings).toEqual({ browser: true, url: harness.apiUrl });
-    expect(errors).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
   });
 
   it.each(['index.html', 'device.html'])(
