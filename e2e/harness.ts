@@ -7,6 +7,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { createServer as createViteServer, type PreviewServer, preview, type ViteDevServer } from 'vite';
 import { BOT_CHECK_SITE_KEY } from '../sample-server/src/fixtures/bot-check';
 import { type SampleServer, startSampleServer } from '../sample-server/src/index';
+import { distDir } from './dist-dir';
 
 /** Finds Chromium through CHROMIUM_PATH, else on PATH. */
 export function chromiumPath(): string {
@@ -108,6 +109,7 @@ export class Harness {
     } else {
       harness.app = await preview({
         preview: { port, strictPort: true, host: '127.0.0.1' },
+        build: { outDir: distDir() },
         logLevel: 'warn',
       });
     }
