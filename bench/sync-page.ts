@@ -2,7 +2,7 @@
 // element, driven by `window.syncBench` from the benchmark script.
 import '../src/core/polyfill';
 import ko from 'knockout';
-import { synchronize } from '../src/app/sync';
+import { synchronize } from '../src/app/sync/sync';
 import { appSettings } from '../src/config/app-settings';
 import type { BoundMessageItem } from '../src/data/messages';
 import { webapi } from '../src/providers/apiservice/webapi';

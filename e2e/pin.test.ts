@@ -9,7 +9,7 @@ import { KNOWN_USER, knownPhones, USER } from './seed';
 /** What `importIntoPage` leaves on the window. */
 type WithModules = {
   appModule: typeof import('../src/app');
-  sessionModule: typeof import('../src/app/session');
+  sessionModule: typeof import('../src/app/session/session');
   pinHost: typeof import('./fixtures/pin-host');
 };
 
@@ -56,7 +56,7 @@ describe('the PIN lock on the simulated phone', () => {
   async function started(page: Page): Promise<void> {
     await page.waitForFunction(() => window.deviceSimulator?.splashScreen.hidden === true);
     await importIntoPage(page, '/src/app.ts', 'appModule');
-    await importIntoPage(page, '/src/app/session.ts', 'sessionModule');
+    await importIntoPage(page, '/src/app/session/session.ts', 'sessionModule');
     await importIntoPage(page, '/e2e/fixtures/pin-host.ts', 'pinHost');
     await page.evaluate(() => {
       const { appModule, sessionModule, pinHost } = window as unknown as WithModules;

@@ -6,20 +6,20 @@ import { knownPhones, USER } from './seed';
 /** What `importIntoPage` leaves on the window, and the list views the test drives. */
 type InPage = {
   appModule: typeof import('../src/app');
-  syncModule: typeof import('../src/app/sync');
+  syncModule: typeof import('../src/app/sync/sync');
   storageModule: typeof import('../src/providers/storage/storage');
-  views: import('../src/app/sync').ListViews;
+  views: import('../src/app/sync/sync').ListViews;
 };
 
 /** Gives the page the engine, the state object and the local database, and the list views to drive. */
 async function importEngine(page: Page): Promise<void> {
   await importIntoPage(page, '/src/app.ts', 'appModule');
-  await importIntoPage(page, '/src/app/sync.ts', 'syncModule');
+  await importIntoPage(page, '/src/app/sync/sync.ts', 'syncModule');
   await importIntoPage(page, '/src/providers/storage/storage.ts', 'storageModule');
   await page.evaluate(() => {
     const w = window as unknown as InPage;
-    const app = w.appModule.AppViewModel.instance as unknown as import('../src/app/sync').SyncHost & {
-      selectedView?: import('../src/app/sync').ListViews;
+    const app = w.appModule.AppViewModel.instance as unknown as import('../src/app/sync/sync').SyncHost & {
+      selectedView?: import('../src/app/sync/sync').ListViews;
     };
     // The state object's own views once it has them; until then the engine's, on the same object.
     w.views = app.selectedView ?? w.syncModule.createListViews(app);
@@ -117,7 +117,7 @@ describe('list synchronisation on the simulated phone', () => {
     // A home list as the home page would bind it: 50 px rows in a 300 px pane, paging on `onScrolled`.
     await page.evaluate(() => {
       const w = window as unknown as InPage;
-      const app = w.appModule.AppViewModel.instance as unknown as import('../src/app/sync').SyncHost;
+      const app = w.appModule.AppViewModel.instance as unknown as import('../src/app/sync/sync').SyncHost;
       const pane = document.createElement('div');
       pane.id = 'e2e-pane';
       pane.style.cssText =
@@ -159,7 +159,7 @@ describe('list synchronisation on the simulated phone', () => {
     await importEngine(page);
     const offline = await page.evaluate(async () => {
       const w = window as unknown as InPage;
-      const app = w.appModule.AppViewModel.instance as unknown as import('../src/app/sync').SyncHost;
+      const app = w.appModule.AppViewModel.instance as unknown as import('../src/app/sync/sync').SyncHost;
       // No session starts without the server: the engine is driven directly.
       await w.syncModule.synchronize(app, 'timeline', w.views.timeline.items, {});
       await w.syncModule.synchronize(app, 'notifications', w.views.notifications.items, { messages: true });

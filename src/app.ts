@@ -7,10 +7,10 @@ import { featuresOn, featureValue, PLATFORM_PRIVACY_URL, setFeatures } from './a
 import * as items from './app/items';
 import * as navigation from './app/navigation';
 import * as push from './app/push';
-import * as session from './app/session';
+import * as session from './app/session/session';
 import { hideNavBar, showNavBar } from './app/side-menu';
-import * as sync from './app/sync';
-import { doAfter, enqueue, type LockedWork, type PromiseLock } from './app/sync-lock';
+import * as sync from './app/sync/sync';
+import { doAfter, enqueue, type LockedWork, type PromiseLock } from './app/sync/sync-lock';
 import type { AuthPlatformBase } from './auth/auth-platform';
 import { appSettings } from './config/app-settings';
 import { ModalController, type ModalEntry } from './core/components/modal/modal-controller';
@@ -26,8 +26,8 @@ import { User } from './data/user';
 import { ApplicationLanguage } from './language';
 import { shareSheet } from './platform/share-sheet';
 import { type TokenReply, webapi } from './providers/apiservice/webapi';
-import type { RedirectRecord } from './redirect-link';
 import type { CurrentRoute } from './router';
+import type { RedirectRecord } from './routing/redirect-link';
 import { ApplicationTheme } from './theme';
 import { Utils } from './utils';
 

@@ -10,10 +10,10 @@ import { blurFocused, installTapHandlers, type TapPlatform } from './app/lifecyc
 import { PendingTimers } from './app/lifecycle/timers';
 import { NavController } from './core/components/modal/nav-controller';
 import { type Disposable, DisposableBag } from './core/disposable-bag';
-import { isAndroid, isIos } from './core/utils/platform-id';
 import { appExit } from './platform/app-exit';
 import { getBridge, type PlatformBridge } from './platform/bridge';
 import { inAppBrowser } from './platform/in-app-browser';
+import { isAndroid, isIos } from './platform/platform-id';
 import { statusBar } from './platform/status-bar';
 import { ApplicationTheme } from './theme';
 

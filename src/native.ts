@@ -1,6 +1,6 @@
-import { isAndroid, isIos } from './core/utils/platform-id';
 import { keyboard } from './platform/keyboard';
 import { navigationBar } from './platform/navigation-bar';
+import { isAndroid, isIos } from './platform/platform-id';
 import { SMS_ARRIVE_EVENT, type SmsArriveEvent, smsRetriever } from './platform/sms-retriever';
 import { splashScreen } from './platform/splash-screen';
 import { statusBar } from './platform/status-bar';

@@ -5,12 +5,12 @@ import type { Disposable } from './core/disposable-bag';
 import { HashRouter, HashWatcher, hashToRequest, type RouteParams } from './core/hash-router';
 import { AppUuid } from './core/identity';
 import { webapi } from './providers/apiservice/webapi';
-import { decodeRedirectLink, getRedirectHash } from './redirect-link';
-import { isSignedInUser, type PageRoute, RouteEffects, type RouterApp } from './route-effects';
-import { buildRouteTable, type RouteTableEntry } from './route-table';
+import { decodeRedirectLink, getRedirectHash } from './routing/redirect-link';
+import { isSignedInUser, type PageRoute, RouteEffects, type RouterApp } from './routing/route-effects';
+import { buildRouteTable, type RouteTableEntry } from './routing/route-table';
 
-export type { PageRoute, RouterApp, SyncOperations } from './route-effects';
-export type { RouteOptions, RouteTableEntry } from './route-table';
+export type { PageRoute, RouterApp, SyncOperations } from './routing/route-effects';
+export type { RouteOptions, RouteTableEntry } from './routing/route-table';
 
 /** What the page slot shows: a route, or nothing yet. */
 export type CurrentRoute = PageRoute | Record<string, never>;

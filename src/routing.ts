@@ -1,8 +1,8 @@
 import { NavController } from './core/components/modal/nav-controller';
 import { parseQuery, type QueryRecord, type RouteParams } from './core/hash-router';
 import { fromBase64, toBase64 } from './core/utils/base64';
-import { getRedirectHash } from './redirect-link';
 import { hashReplaced, setHashSilently } from './router';
+import { getRedirectHash } from './routing/redirect-link';
 
 /** Writes a rebuilt hash: sets it, or replaces the current history entry with it. */
 export type HashWriter = (hash: string) => void;

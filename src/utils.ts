@@ -1,13 +1,13 @@
 import { fromBase64, toBase64 } from './core/utils/base64';
 import { deepMerge } from './core/utils/deep-merge';
-import { checkBiometricAvailability, checkCameraPermition } from './core/utils/device-checks';
 import { isEmail, isEmptyVal } from './core/utils/email';
 import { formatedFileSize } from './core/utils/file-size';
 import { extractContent, extractImgSrc } from './core/utils/html-text';
 import { passwordMeter } from './core/utils/password-meter';
-import { isAndroid, isBrowser, isIos } from './core/utils/platform-id';
 import { validateDEnif, validateESnif, validatePTnif, validateUKnif } from './core/utils/tax-numbers';
 import { createThumbnail } from './core/utils/thumbnail';
+import { checkBiometricAvailability, checkCameraPermition } from './platform/device-checks';
+import { isAndroid, isBrowser, isIos } from './platform/platform-id';
 
 export type { DeepMergeOptions } from './core/utils/deep-merge';
 

@@ -6,7 +6,7 @@ import type { BoundMessageItem, MessageItem } from '../data/messages';
 import { webapi } from '../providers/apiservice/webapi';
 import { Storage } from '../providers/storage/storage';
 import { goBack } from './navigation';
-import { bindMessage } from './sync-merge';
+import { bindMessage } from './sync/sync-merge';
 
 /** The actions a message or content row carries. */
 export interface ContentItemActions {

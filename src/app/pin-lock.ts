@@ -1,8 +1,8 @@
 import type { AppViewModel, ValidatePinCallback } from '../app';
 import { keyStorage } from '../providers/storage/key-storage';
 import { featureValue } from './features';
-import { resetAndReload } from './session-end';
-import { sessionState } from './session-state';
+import { resetAndReload } from './session/session-end';
+import { sessionState } from './session/session-state';
 
 /**
  * Durable key of the count of wrong PINs in a row. It is not one of the codes that the boot

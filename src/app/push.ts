@@ -1,8 +1,8 @@
 import type { AppViewModel } from '../app';
 import { appSettings } from '../config/app-settings';
 import { DisposableBag } from '../core/disposable-bag';
-import { isAndroid, isBrowser } from '../core/utils/platform-id';
 import { MessageType } from '../data/message-type';
+import { isAndroid, isBrowser } from '../platform/platform-id';
 import { type PushHandle, type PushMessage, pushService } from '../platform/push';
 import { webapi } from '../providers/apiservice/webapi';
 import { routing } from '../routing';

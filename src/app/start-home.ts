@@ -1,4 +1,4 @@
-import { sessionHooks } from './session-hooks';
+import { sessionHooks } from './session/session-hooks';
 
 /**
  * The first screen behind the start page, for the whole run. Kept apart from the page itself,

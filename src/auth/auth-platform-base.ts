@@ -1,7 +1,7 @@
 import type { AppViewModel } from '../app';
 import { checkSecureAccess } from '../app/pin-lock';
-import { resetAndReload } from '../app/session-end';
-import { page } from '../app/session-state';
+import { resetAndReload } from '../app/session/session-end';
+import { page } from '../app/session/session-state';
 import type { User } from '../data/user';
 import { webapi } from '../providers/apiservice/webapi';
 import {

@@ -1,4 +1,4 @@
-import { page } from '../app/session-state';
+import { page } from '../app/session/session-state';
 import { EXTERNAL_COMMAND_KEY, EXTERNAL_FEATURES_KEY } from '../boot/external-login';
 import { webapi } from '../providers/apiservice/webapi';
 import { SessionStorage } from '../providers/storage/session-storage';

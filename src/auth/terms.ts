@@ -1,6 +1,6 @@
 import type { AppViewModel } from '../app';
 import { PLATFORM_PRIVACY_URL } from '../app/features';
-import { sessionState } from '../app/session-state';
+import { sessionState } from '../app/session/session-state';
 import { appSettings } from '../config/app-settings';
 import { escapeHtml } from '../core/utils/escape-html';
 import { isWebAddress } from '../core/utils/web-address';

@@ -1,9 +1,9 @@
 import ko from 'knockout';
 import { AppViewModel } from '../app';
 import { featureValue } from '../app/features';
-import { setMenuSource } from '../internal-routes';
 import { webapi } from '../providers/apiservice/webapi';
 import { keyStorage, StorageKeys } from '../providers/storage/key-storage';
+import { setMenuSource } from '../routing/internal-routes';
 import { MENU_DEFINITIONS } from './menu-definitions';
 import { MenuItem } from './menu-item';
 

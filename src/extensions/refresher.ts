@@ -1,6 +1,6 @@
 import ko from 'knockout';
 import { type Disposable, DisposableBag } from '../core/disposable-bag';
-import { isIos } from '../core/utils/platform-id';
+import { isIos } from '../platform/platform-id';
 
 export interface RefresherOptions {
   /** Pull distance (px) past which releasing refreshes; also the farthest the indicator moves. */

@@ -1,6 +1,6 @@
 import ko from 'knockout';
 import { type Disposable, DisposableBag } from '../core/disposable-bag';
-import { isBrowser } from '../core/utils/platform-id';
+import { isBrowser } from '../platform/platform-id';
 import { settle } from './refresher';
 
 export type SwipeAction = (data: unknown) => Promise<unknown> | unknown;

@@ -8,9 +8,9 @@ export const TEST_DEVICE_UUID = 'dev-uuid-1';
 /** The modules of one fresh module graph: a new state object and the session around it. */
 export interface SessionTestbed {
   app: import('../app').AppViewModel;
-  session: typeof import('../app/session');
+  session: typeof import('../app/session/session');
   pinLock: typeof import('../app/pin-lock');
-  hooks: typeof import('../app/session-hooks').sessionHooks;
+  hooks: typeof import('../app/session/session-hooks').sessionHooks;
   webapi: typeof import('../providers/apiservice/webapi').webapi;
   auth: typeof import('../auth/auth-platform');
   storage: typeof import('../providers/storage/storage').Storage;
@@ -45,8 +45,8 @@ export async function sessionTestbed(
   SessionStorage.setStore(store);
 
   const { AppViewModel } = await import('../app');
-  const session = await import('../app/session');
-  const state = await import('../app/session-state');
+  const session = await import('../app/session/session');
+  const state = await import('../app/session/session-state');
   const { UserDevice } = await import('../data/user-device');
   const app = AppViewModel.instance;
   app.user.device = new UserDevice(TEST_UID, undefined, false);
@@ -69,7 +69,7 @@ export async function sessionTestbed(
     app,
     session,
     pinLock: await import('../app/pin-lock'),
-    hooks: (await import('../app/session-hooks')).sessionHooks,
+    hooks: (await import('../app/session/session-hooks')).sessionHooks,
     webapi: (await import('../providers/apiservice/webapi')).webapi,
     auth: await import('../auth/auth-platform'),
     storage: (await import('../providers/storage/storage')).Storage,

@@ -1,6 +1,6 @@
 import ko from 'knockout';
 import type { AppPageTitle, ScrolledEventArgs } from '../app';
-import type { SyncHost } from '../app/sync';
+import type { SyncHost } from '../app/sync/sync';
 import { EventDispatcher } from '../core/event-dispatcher';
 import type { BoundChannelItem } from '../data/channel-item';
 

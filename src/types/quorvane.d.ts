@@ -12,7 +12,7 @@ declare global {
 
   interface QuorvaneNamespace {
     appSettings?: QuorvaneAppSettings;
-    /** Platform names, computed once per page (core/utils/platform). */
+    /** Platform names, computed once per page (platform/platform). */
     platforms?: string[];
   }
 

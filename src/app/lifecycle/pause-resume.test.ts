@@ -5,7 +5,7 @@ import { webapi } from '../../providers/apiservice/webapi';
 import { StorageKeys, setKeyStorage } from '../../providers/storage/key-storage';
 import { KeyLocalStorage } from '../../providers/storage/web-key-store';
 import { advanceClock, type FakeBridge, installFakeBridge, useFakeClock } from '../../testing';
-import { disposeSession } from '../session-state';
+import { disposeSession } from '../session/session-state';
 import type { LifecycleApp } from './host';
 import { installPauseResume } from './pause-resume';
 

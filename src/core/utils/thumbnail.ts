@@ -1,4 +1,4 @@
-import { isIos } from './platform-id';
+import { isIos } from '../../platform/platform-id';
 
 /**
  * A PNG data URL of the image scaled to fit maxWidth × maxHeight (smaller images are enlarged).

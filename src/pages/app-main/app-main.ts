@@ -3,7 +3,7 @@ import ko from 'knockout';
 import { AppViewModel } from '../../app';
 import { setCoverStyle } from '../../app/cover-style';
 import { type MoveName, type NavigationApp, navigate } from '../../app/frame-navigation';
-import { userLogout } from '../../app/session-end';
+import { userLogout } from '../../app/session/session-end';
 import { showNavBar } from '../../app/side-menu';
 import { appSettings } from '../../config/app-settings';
 import { type CurrentRoute, currentRoute } from '../../router';

@@ -37,7 +37,7 @@ async function errorPage(
   bed.app.isOffline(options.offline ?? false);
   registration = bed.registerComponents();
   view = await renderComponent('app-error');
-  return { app: bed.app, view, page: await import('../../app/session-state') };
+  return { app: bed.app, view, page: await import('../../app/session/session-state') };
 }
 
 /** The heading and the button of the block the page shows. */

@@ -2,11 +2,11 @@ import ko from 'knockout';
 import { AppViewModel } from '../../app';
 import { setCoverStyle } from '../../app/cover-style';
 import { featureValue } from '../../app/features';
-import { resetAndReload } from '../../app/session-end';
-import { page } from '../../app/session-state';
+import { resetAndReload } from '../../app/session/session-end';
+import { page } from '../../app/session/session-state';
 import { appSettings } from '../../config/app-settings';
-import { isAndroid, isIos } from '../../core/utils/platform-id';
 import { inAppBrowser } from '../../platform/in-app-browser';
+import { isAndroid, isIos } from '../../platform/platform-id';
 import template from './error.html?raw';
 
 /** Which of its three blocks the error page shows. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAndReload } from '../../app/session';
+import { resetAndReload } from '../../app/session/session';
 import en from '../../assets/lang/en.json';
 import { registerComponents } from '../../core/component-loader';
 import type { Disposable } from '../../core/disposable-bag';
 import { appWithTexts } from '../../testing/app-state';
 import { type RenderedComponent, renderComponent } from '../../testing/render-component';
 
-vi.mock('../../app/session', () => ({ resetAndReload: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../app/session/session', () => ({ resetAndReload: vi.fn(() => Promise.resolve()) }));
 
 // Every text is its own key, so the test sees which key each line shows.
 const app = appWithTexts('en', Object.fromEntries(Object.keys(en).map((key) => [key, key])));

@@ -1,6 +1,6 @@
 import ko from 'knockout';
 import { AppViewModel } from '../../app';
-import { resetAndReload } from '../../app/session';
+import { resetAndReload } from '../../app/session/session';
 import template from './guest-lock.html?raw';
 
 /** Icon and resource keys of one kind of page. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ValidatePinCallback } from '../../app';
-import { resetAndReload } from '../../app/session';
+import { resetAndReload } from '../../app/session/session';
 import { registerComponents } from '../../core/component-loader';
 import type { Disposable } from '../../core/disposable-bag';
 import type { BiometricKind } from '../../platform/biometrics';
@@ -11,7 +11,7 @@ import { type RenderedComponent, renderComponent } from '../../testing/render-co
 import { advanceClock, useFakeClock } from '../../testing/timers';
 import type { PinPadParams, PinPadViewModel } from './pin-pad';
 
-vi.mock('../../app/session', () => ({ resetAndReload: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../app/session/session', () => ({ resetAndReload: vi.fn(() => Promise.resolve()) }));
 
 const app = appWithTexts('en');
 let registration: Disposable;

@@ -1,7 +1,7 @@
 import ko from 'knockout';
 import { AppViewModel } from '../../app';
 import { setCoverStyle } from '../../app/cover-style';
-import { resetAndReload } from '../../app/session';
+import { resetAndReload } from '../../app/session/session';
 import { DisposableBag } from '../../core/disposable-bag';
 import { BiometricPromptError, biometrics } from '../../platform/biometrics';
 import { Utils } from '../../utils';

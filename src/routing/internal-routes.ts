@@ -1,5 +1,5 @@
-import { AppViewModel } from './app';
-import { fromBase64 } from './core/utils/base64';
+import { AppViewModel } from '../app';
+import { fromBase64 } from '../core/utils/base64';
 
 /** The decoded "data-route-internal" attribute of an element of server HTML; every field optional. */
 export interface InternalRouteRecord {

@@ -1,5 +1,5 @@
-import { biometrics } from '../../platform/biometrics';
-import { diagnostic } from '../../platform/diagnostic';
+import { biometrics } from './biometrics';
+import { diagnostic } from './diagnostic';
 import { isIos } from './platform-id';
 
 /**

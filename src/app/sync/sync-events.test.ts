@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoundEventItem, BoundGroupEventItem, type ServerEvent } from '../data/event-item';
-import { webapi } from '../providers/apiservice/webapi';
-import { Calendar } from '../providers/calendar/calendar';
-import { localReminders } from '../providers/notifications/local-notifications';
-import { StoreNames } from '../providers/storage/db-schema';
-import { SessionStorage } from '../providers/storage/session-storage';
-import { KeyLocalStorage } from '../providers/storage/web-key-store';
-import { readAll, seed, useAppDatabase } from '../testing/app-database';
-import { appWithTexts } from '../testing/app-state';
-import { type SentRequest, stubFetch } from '../testing/fetch';
-import { serverEvent } from '../testing/message-fixtures';
-import { type StubSyncHost, stubSyncHost } from '../testing/sync-host';
+import { BoundEventItem, BoundGroupEventItem, type ServerEvent } from '../../data/event-item';
+import { webapi } from '../../providers/apiservice/webapi';
+import { Calendar } from '../../providers/calendar/calendar';
+import { localReminders } from '../../providers/notifications/local-notifications';
+import { StoreNames } from '../../providers/storage/db-schema';
+import { SessionStorage } from '../../providers/storage/session-storage';
+import { KeyLocalStorage } from '../../providers/storage/web-key-store';
+import { readAll, seed, useAppDatabase } from '../../testing/app-database';
+import { appWithTexts } from '../../testing/app-state';
+import { type SentRequest, stubFetch } from '../../testing/fetch';
+import { serverEvent } from '../../testing/message-fixtures';
+import { type StubSyncHost, stubSyncHost } from '../../testing/sync-host';
 import { disposeSync, getEvents, getLocalEvents } from './sync';
 
 const BASE = 'http://api.test/27';

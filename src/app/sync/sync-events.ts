@@ -1,7 +1,7 @@
-import { type BoundEventItem, BoundGroupEventItem } from '../data/event-item';
-import { webapi } from '../providers/apiservice/webapi';
-import { Calendar } from '../providers/calendar/calendar';
-import { Storage } from '../providers/storage/storage';
+import { type BoundEventItem, BoundGroupEventItem } from '../../data/event-item';
+import { webapi } from '../../providers/apiservice/webapi';
+import { Calendar } from '../../providers/calendar/calendar';
+import { Storage } from '../../providers/storage/storage';
 import { deviceUuid, type SyncHost, syncState } from './sync-host';
 import { bindEventItem } from './sync-merge';
 

@@ -1,17 +1,17 @@
 import ko from 'knockout';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPageTitle } from '../app';
-import { MessageType } from '../data/message-type';
-import type { BoundMessageItem, ServerMessage } from '../data/messages';
-import { webapi } from '../providers/apiservice/webapi';
-import { StoreNames } from '../providers/storage/db-schema';
-import { SessionStorage } from '../providers/storage/session-storage';
-import { KeyLocalStorage } from '../providers/storage/web-key-store';
-import { readAll, seed, useAppDatabase } from '../testing/app-database';
-import { appWithTexts } from '../testing/app-state';
-import { type SentRequest, type StubReply, stubFetch } from '../testing/fetch';
-import { serverMessage, storedMessage } from '../testing/message-fixtures';
-import { type StubSyncHost, stubSyncHost } from '../testing/sync-host';
+import { AppPageTitle } from '../../app';
+import { MessageType } from '../../data/message-type';
+import type { BoundMessageItem, ServerMessage } from '../../data/messages';
+import { webapi } from '../../providers/apiservice/webapi';
+import { StoreNames } from '../../providers/storage/db-schema';
+import { SessionStorage } from '../../providers/storage/session-storage';
+import { KeyLocalStorage } from '../../providers/storage/web-key-store';
+import { readAll, seed, useAppDatabase } from '../../testing/app-database';
+import { appWithTexts } from '../../testing/app-state';
+import { type SentRequest, type StubReply, stubFetch } from '../../testing/fetch';
+import { serverMessage, storedMessage } from '../../testing/message-fixtures';
+import { type StubSyncHost, stubSyncHost } from '../../testing/sync-host';
 import {
   bindMessage,
   createListViews,
@@ -223,7 +223,7 @@ describe('synchronize', () => {
 
     it('that cannot be stored is logged once, and the list still shows the page', async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-      const { Storage } = await import('../providers/storage/storage');
+      const { Storage } = await import('../../providers/storage/storage');
       vi.spyOn(Storage.messages, 'insertItems').mockRejectedValue(new Error('quota'));
       stubFetch(page([app(1)]));
       await expect(synchronize(host, 'notifications', list, { messages: true })).resolves.toBe(list);
@@ -302,7 +302,10 @@ describe('synchronize', () => {
     it('offline, a failed local read is only logged', async () => {
       stubFetch('network');
       const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-      const read = vi.spyOn((await import('../providers/storage/storage')).Storage.messages, 'getTimeline');
+      const read = vi.spyOn(
+        (await import('../../providers/storage/storage')).Storage.messages,
+        'getTimeline',
+      );
       read.mockRejectedValue(new Error('broken'));
       await expect(synchronize(host, 'timeline', list)).resolves.toBe(list);
       expect(logged).toHaveBeenCalledOnce();

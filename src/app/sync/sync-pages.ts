@@ -1,7 +1,7 @@
-import { MessageType } from '../data/message-type';
-import { MessageItem } from '../data/messages';
-import type { PageReply, PageRequest } from '../providers/apiservice/webapi';
-import { Storage } from '../providers/storage/storage';
+import { MessageType } from '../../data/message-type';
+import { MessageItem } from '../../data/messages';
+import type { PageReply, PageRequest } from '../../providers/apiservice/webapi';
+import { Storage } from '../../providers/storage/storage';
 import { recountUnread, updateChannels } from './sync-channels';
 import { deviceUuid, type MessageList, type SyncHost, type SyncOptions } from './sync-host';
 import { mergeMessageItems } from './sync-merge';

@@ -1,6 +1,6 @@
 import ko from 'knockout';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toBase64 } from './core/utils/base64';
+import { toBase64 } from '../core/utils/base64';
 import {
   type InternalRouteRecord,
   InternalRoutes,

@@ -1,4 +1,4 @@
-import { BRIDGE_NAME, getBridge } from '../../platform/bridge';
+import { BRIDGE_NAME, getBridge } from './bridge';
 
 /** Name of the desktop shell as it appears in its user agent. */
 const DESKTOP_SHELL_NAME = 'electron';

@@ -1,6 +1,6 @@
-import { fromBase64 } from './core/utils/base64';
-import { Entities } from './data/entities';
-import { EntityListTypes } from './data/entity-types';
+import { fromBase64 } from '../core/utils/base64';
+import { Entities } from '../data/entities';
+import { EntityListTypes } from '../data/entity-types';
 
 /** What a redirect link carries: which kind of entity to open, by its external reference. */
 export interface RedirectRecord {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BiometricKind } from '../../platform/biometrics';
-import { FakeBiometrics } from '../../platform/biometrics/fake';
-import type { PlatformId } from '../../platform/bridge';
-import type { CameraAuthorizationStatus } from '../../platform/diagnostic';
-import { FakeDiagnostic } from '../../platform/diagnostic/fake';
-import { installFakeBridge } from '../../platform/fake';
+import type { BiometricKind } from './biometrics';
+import { FakeBiometrics } from './biometrics/fake';
+import type { PlatformId } from './bridge';
 import { checkBiometricAvailability, checkCameraPermition } from './device-checks';
+import type { CameraAuthorizationStatus } from './diagnostic';
+import { FakeDiagnostic } from './diagnostic/fake';
+import { installFakeBridge } from './fake';
 
 async function outcome(p: Promise<void>): Promise<string> {
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PlatformBridge, PlatformId } from '../../platform/bridge';
+import type { PlatformBridge, PlatformId } from './bridge';
 import { getPlatforms, isPlatform, PLATFORMS_MAP, setupPlatforms, testUserAgent } from './platform';
 
 const UA = {

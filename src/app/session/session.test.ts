@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TokenReply } from '../auth/sign-in';
-import type { Modal } from '../core/components/modal/modal-controller';
-import type { PlatformId } from '../platform/bridge';
-import { advanceClock, useFakeClock } from '../testing';
+import type { TokenReply } from '../../auth/sign-in';
+import type { Modal } from '../../core/components/modal/modal-controller';
+import type { PlatformId } from '../../platform/bridge';
+import { advanceClock, useFakeClock } from '../../testing';
 import {
   closeTestbed,
   failedRequest,
@@ -11,11 +11,11 @@ import {
   settle,
   TEST_DEVICE_UUID,
   TEST_UID,
-} from '../testing/session-app';
-import { Utils } from '../utils';
+} from '../../testing/session-app';
+import { Utils } from '../../utils';
 import type { SessionApp } from './session-hooks';
 
-vi.mock('../providers/notifications/local-notifications', async (original) => ({
+vi.mock('../../providers/notifications/local-notifications', async (original) => ({
   ...(await original<object>()),
   cancelAll: vi.fn(async () => {}),
   removeObsolete: vi.fn(async () => {}),
@@ -23,7 +23,7 @@ vi.mock('../providers/notifications/local-notifications', async (original) => ({
 
 /** The reminder operations as the fresh module graph has them. */
 async function reminders(): Promise<{ cancelAll: () => Promise<void>; removeObsolete: () => Promise<void> }> {
-  return (await import('../providers/notifications/local-notifications')) as never;
+  return (await import('../../providers/notifications/local-notifications')) as never;
 }
 
 /** Puts operations of other modules on the state object. */
@@ -308,7 +308,7 @@ describe('start', () => {
     vi.mocked((await reminders()).removeObsolete).mockImplementation(async () => {
       order.push('clean-up');
     });
-    const { setFeatures } = await import('../testing/app-state');
+    const { setFeatures } = await import('../../testing/app-state');
     setFeatures(bed.app, [['tickets', 'enabled'], true], [['prescriptions', 'enabled'], true]);
     await bed.session.start(bed.app);
     expect(order).toEqual(['timeline', 'badge', 'push true']);
@@ -348,7 +348,7 @@ describe('start', () => {
     bed.app.sessionUserName = `guest@${TEST_UID}`;
     const tickets = vi.fn(async () => 1);
     bed.hooks.countUnreadTickets = tickets;
-    const { setFeatures } = await import('../testing/app-state');
+    const { setFeatures } = await import('../../testing/app-state');
     setFeatures(bed.app, [['tickets', 'enabled'], true]);
     await bed.session.start(bed.app);
     await advanceClock(10);

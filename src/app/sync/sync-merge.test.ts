@@ -1,9 +1,9 @@
 import ko from 'knockout';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoundMessageItem, type ServerMessage } from '../data/messages';
-import { appWithTexts } from '../testing/app-state';
-import { storedMessage } from '../testing/message-fixtures';
-import { type StubSyncHost, stubSyncHost } from '../testing/sync-host';
+import { BoundMessageItem, type ServerMessage } from '../../data/messages';
+import { appWithTexts } from '../../testing/app-state';
+import { storedMessage } from '../../testing/message-fixtures';
+import { type StubSyncHost, stubSyncHost } from '../../testing/sync-host';
 import { bindMessage, mergeMessageItems } from './sync-merge';
 
 let host: StubSyncHost;

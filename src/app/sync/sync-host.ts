@@ -1,10 +1,10 @@
 import type ko from 'knockout';
-import type { AppPageTitle, ScrolledEventArgs } from '../app';
-import { DisposableBag } from '../core/disposable-bag';
-import type { EventDispatcher } from '../core/event-dispatcher';
-import type { BoundChannelItem } from '../data/channel-item';
-import type { BoundEventItem, EventItem } from '../data/event-item';
-import type { BoundMessageItem, MessageItem } from '../data/messages';
+import type { AppPageTitle, ScrolledEventArgs } from '../../app';
+import { DisposableBag } from '../../core/disposable-bag';
+import type { EventDispatcher } from '../../core/event-dispatcher';
+import type { BoundChannelItem } from '../../data/channel-item';
+import type { BoundEventItem, EventItem } from '../../data/event-item';
+import type { BoundMessageItem, MessageItem } from '../../data/messages';
 
 /** A bound message list, as the list pages bind to it. */
 export type MessageList = ko.ObservableArray<BoundMessageItem>;

@@ -1,4 +1,4 @@
-import { getBridge } from '../../platform/bridge';
+import { getBridge } from './bridge';
 
 function platformIs(id: string): boolean {
   return getBridge()?.platformId.toLowerCase() === id;

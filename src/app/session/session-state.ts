@@ -1,5 +1,5 @@
-import type { AppViewModel } from '../app';
-import { DisposableBag } from '../core/disposable-bag';
+import type { AppViewModel } from '../../app';
+import { DisposableBag } from '../../core/disposable-bag';
 
 /** What the session keeps of one state object, outside its public members. */
 export interface SessionState {

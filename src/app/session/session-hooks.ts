@@ -1,5 +1,5 @@
-import type { AppViewModel } from '../app';
-import { webapi } from '../providers/apiservice/webapi';
+import type { AppViewModel } from '../../app';
+import { webapi } from '../../providers/apiservice/webapi';
 
 /**
  * Operations of the state object that the session calls and that other modules add (the list

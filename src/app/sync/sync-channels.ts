@@ -1,4 +1,4 @@
-import { ALL_CHANNELS_KEY, BoundChannelItem, type ServerChannel } from '../data/channel-item';
+import { ALL_CHANNELS_KEY, BoundChannelItem, type ServerChannel } from '../../data/channel-item';
 import type { SyncHost } from './sync-host';
 
 /** The channel list's link prefix: each channel opens the inbox on itself. */

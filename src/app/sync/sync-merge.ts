@@ -1,5 +1,5 @@
-import { BoundEventItem, type EventItem } from '../data/event-item';
-import { BoundMessageItem, type MessageItem } from '../data/messages';
+import { BoundEventItem, type EventItem } from '../../data/event-item';
+import { BoundMessageItem, type MessageItem } from '../../data/messages';
 import type { MessageList, SyncHost } from './sync-host';
 
 /** A bound item of a stored or received message record, its date text turned into a date. */

@@ -1,11 +1,11 @@
-import type { AppViewModel } from '../app';
-import { webapi } from '../providers/apiservice/webapi';
-import * as localReminders from '../providers/notifications/local-notifications';
-import { DATABASE_NAME } from '../providers/storage/db-schema';
-import { keyStorage } from '../providers/storage/key-storage';
-import { SessionStorage, StorageKeys } from '../providers/storage/session-storage';
-import { Storage } from '../providers/storage/storage';
-import { WRONG_PIN_COUNT_KEY } from './pin-lock';
+import type { AppViewModel } from '../../app';
+import { webapi } from '../../providers/apiservice/webapi';
+import * as localReminders from '../../providers/notifications/local-notifications';
+import { DATABASE_NAME } from '../../providers/storage/db-schema';
+import { keyStorage } from '../../providers/storage/key-storage';
+import { SessionStorage, StorageKeys } from '../../providers/storage/session-storage';
+import { Storage } from '../../providers/storage/storage';
+import { WRONG_PIN_COUNT_KEY } from '../pin-lock';
 import { page, sessionState } from './session-state';
 
 function logFailure(what: string): (error: unknown) => void {

@@ -2,9 +2,9 @@
 // page from the mobile API (or, offline, from the local database), the channel list and unread
 // counts, paging on scroll, the calendar events by hash and the chat badge.
 import ko from 'knockout';
-import type { BoundMessageItem, MessageItem } from '../data/messages';
-import { chatapi } from '../providers/apiservice/chatapi';
-import { webapi } from '../providers/apiservice/webapi';
+import type { BoundMessageItem, MessageItem } from '../../data/messages';
+import { chatapi } from '../../providers/apiservice/chatapi';
+import { webapi } from '../../providers/apiservice/webapi';
 import { recountUnread, updateChannels } from './sync-channels';
 import { deviceUuid, type MessageList, type SyncHost, type SyncOptions, syncState } from './sync-host';
 import { fetchMessagePage, loadLocalMessages, type PageOperation, type PageQuery } from './sync-pages';

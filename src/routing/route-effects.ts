@@ -1,9 +1,9 @@
 import ko from 'knockout';
-import type { AppViewModel } from './app';
-import type { RouteParams } from './core/hash-router';
-import { AppUuid } from './core/identity';
-import { pageHooks } from './core/page-hooks';
-import { webapi } from './providers/apiservice/webapi';
+import type { AppViewModel } from '../app';
+import type { RouteParams } from '../core/hash-router';
+import { AppUuid } from '../core/identity';
+import { pageHooks } from '../core/page-hooks';
+import { webapi } from '../providers/apiservice/webapi';
 
 /** The route parameter record as pages receive it: the router copies the entry's page name in. */
 export interface PageRoute extends RouteParams {

@@ -1,18 +1,18 @@
-import type { AppViewModel } from '../app';
-import { AuthPlatform, AuthPlatformBase } from '../auth/auth-platform';
-import type { SignInAnswer } from '../auth/sign-in';
-import { appSettings } from '../config/app-settings';
-import { isFailedRequest } from '../core/http';
-import { ApplicationLanguage } from '../language';
-import { chatHub } from '../providers/apiservice/chat-hub';
-import { type TokenReply, webapi } from '../providers/apiservice/webapi';
-import * as localReminders from '../providers/notifications/local-notifications';
-import { applyStoredFeatures } from './features';
+import type { AppViewModel } from '../../app';
+import { AuthPlatform, AuthPlatformBase } from '../../auth/auth-platform';
+import type { SignInAnswer } from '../../auth/sign-in';
+import { appSettings } from '../../config/app-settings';
+import { isFailedRequest } from '../../core/http';
+import { ApplicationLanguage } from '../../language';
+import { chatHub } from '../../providers/apiservice/chat-hub';
+import { type TokenReply, webapi } from '../../providers/apiservice/webapi';
+import * as localReminders from '../../providers/notifications/local-notifications';
+import { applyStoredFeatures } from '../features';
 import { resetAndReload } from './session-end';
 import { type SessionApp, sessionHooks } from './session-hooks';
 import { page, sessionState } from './session-state';
 
-export { checkSecureAccess, notePause, resumeEndsAtOnce, resumePinRule } from './pin-lock';
+export { checkSecureAccess, notePause, resumeEndsAtOnce, resumePinRule } from '../pin-lock';
 export { logout, reset, resetAndReload, resetUser, updateUserInfo, userLogout } from './session-end';
 export { disposeSession } from './session-state';
 
@@ -148,7 +148,7 @@ async function firstScreen(app: AppViewModel): Promise<string> {
   if (!app.redirectUrlData) return hash;
   try {
     // Loaded here: the link module reaches the state object itself.
-    const { getRedirectHash } = await import('../redirect-link');
+    const { getRedirectHash } = await import('../../routing/redirect-link');
     return (await getRedirectHash(app.redirectUrlData)) || hash;
   } catch {
     // The link's target could not be looked up: the first screen stays.
