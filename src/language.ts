@@ -4,7 +4,7 @@ import { appSettings } from './config/app-settings';
 import { deepMerge } from './core/utils/deep-merge';
 import { Entities } from './data/entities';
 import { setValidationLanguage } from './extensions/validation-locales';
-import { webapi } from './providers/apiservice/webapi';
+import { type LanguageRecord, webapi } from './providers/apiservice/webapi';
 import { SessionStorage, StorageKeys } from './providers/storage/session-storage';
 
 /** Resource key → text. */
@@ -14,12 +14,6 @@ export type ResourceTexts = Record<string, string>;
 export interface LanguageOption {
   key: string;
   name: string;
-}
-
-/** A language as the client settings reply lists it. */
-export interface ClientLanguage {
-  isoCode?: string;
-  [field: string]: unknown;
 }
 
 /** A message list that the server sends in the chosen language. */
@@ -100,7 +94,7 @@ export class ApplicationLanguage {
   ];
 
   /** The client's languages, from the client settings reply. */
-  static clientLanguages: ClientLanguage[] = [];
+  static clientLanguages: LanguageRecord[] = [];
 
   /** The languages offered to the user. */
   static clientAppLanguages: LanguageOption[] = [];

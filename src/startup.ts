@@ -8,6 +8,7 @@ import { setAccessToken } from './common';
 import { appSettings } from './config/app-settings';
 import { AppUuid, setAppUuid, setDtk } from './core/identity';
 import { Guid } from './core/utils/guid';
+import { encodeSignedInCard } from './data/user-card';
 import { whenReady } from './platform/bridge';
 import { deviceInfo } from './platform/device-info';
 import { chatapi } from './providers/apiservice/chatapi';
@@ -17,7 +18,6 @@ import { keyStorage, StorageKeys, setKeyStorage } from './providers/storage/key-
 import { SessionStorage } from './providers/storage/session-storage';
 import { Storage } from './providers/storage/storage';
 import { KeyLocalStorage, KeySessionStorage } from './providers/storage/web-key-store';
-import { Utils } from './utils';
 
 /** How long a new tab waits for another tab's session values before it goes on alone. */
 const SESSION_ANSWER_WAIT_MS = 500;
@@ -92,12 +92,6 @@ async function init(win: Window, browser: boolean): Promise<void> {
   if (browser) await new CrossTabSession(win).requestSessionValues(SESSION_ANSWER_WAIT_MS);
 }
 
-/** The user record of the signed-in user, as the key store keeps it. */
-function userRecord(info: AuthInfo): string {
-  const { loginType, name, email, photoHash, patientId, countryCode, phone } = info;
-  return Utils.toBase64(JSON.stringify({ loginType, name, email, photoHash, patientId, countryCode, phone }));
-}
-
 /** Browser: asks the server who is signed in on this installation, and forgets the sign-in when nobody is. */
 async function checkSignIn(win: Window): Promise<void> {
   webapi.setBaseUrl(appSettings(win).url);
@@ -109,7 +103,7 @@ async function checkSignIn(win: Window): Promise<void> {
   }
   if (info?.userName) {
     chatapi.setHubAuth(info.userName, info.hub_token);
-    await SessionStorage.setItem(StorageKeys.UserInfo, userRecord(info));
+    await SessionStorage.setItem(StorageKeys.UserInfo, encodeSignedInCard(info));
     return;
   }
   await setAccessToken('', 0);

@@ -110,7 +110,7 @@ describe('archiving', () => {
   ])(
     'archiving an unread inbox item (archived shown: %s) takes it off the lists and lowers the counts',
     async (shown, left) => {
-      const toggle = vi.spyOn(webapi.userData, 'togglearchived').mockResolvedValue({});
+      const toggle = vi.spyOn(webapi.userData, 'togglearchived').mockResolvedValue(undefined);
       app.showArchivedNotifications = shown;
       const { inInbox } = twins({ un_read: true });
       await inInbox.toggleListArchived();
@@ -138,7 +138,7 @@ describe('archiving', () => {
     ['yes', 1, 1],
     ['no', 0, 0],
   ] as const)('the confirmation answered %s archives %i times', async (answer, archived, backs) => {
-    const toggle = vi.spyOn(webapi.userData, 'togglearchived').mockResolvedValue({});
+    const toggle = vi.spyOn(webapi.userData, 'togglearchived').mockResolvedValue(undefined);
     vi.spyOn(app, 'confirm').mockImplementation((_message, callback) => callback?.(answer));
     const { inInbox } = twins();
     inInbox.toggleArchived();
@@ -161,7 +161,7 @@ describe('event answers', () => {
   }
 
   it('going sends "1" at once and shows it, even when the stored event is gone', async () => {
-    const send = vi.spyOn(webapi.userData, 'setEventState').mockResolvedValue({});
+    const send = vi.spyOn(webapi.userData, 'setEventState').mockResolvedValue(undefined);
     vi.spyOn(Storage.events, 'updateStatus').mockRejectedValue(undefined);
     const bound = event();
     bound.setGoing();
@@ -173,7 +173,7 @@ describe('event answers', () => {
     ['the server message', 'Call us first', 'Call us first'],
     ['the resource text', '', 'schedule_not_going_message'],
   ])('not going asks with %s and sends "2" on yes only', async (_name, cancel, shown) => {
-    const send = vi.spyOn(webapi.userData, 'setEventState').mockResolvedValue({});
+    const send = vi.spyOn(webapi.userData, 'setEventState').mockResolvedValue(undefined);
     vi.spyOn(Storage.events, 'updateStatus').mockResolvedValue();
     const asked: string[] = [];
     vi.spyOn(app, 'getResourceString').mockImplementation((key) => key);

@@ -162,7 +162,7 @@ describe('push set-up', () => {
     app.pushNotification = undefined;
     app.user.device = new UserDevice('client-1', undefined, false);
     app.sessionUserName = '';
-    const plain = vi.spyOn(webapi.device, 'updatePushToken').mockResolvedValue({});
+    const plain = vi.spyOn(webapi.device, 'updatePushToken').mockResolvedValue(undefined);
     initPushNotifications(app);
     expect(service.channels[0]).toMatchObject({ id: 'PushPluginChannel', importance: 3, vibration: true });
     service.emit('registration', {});

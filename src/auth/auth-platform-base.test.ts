@@ -93,7 +93,7 @@ describe('the refusals of the sign-in', () => {
       .spyOn(bed.webapi.account, 'login')
       .mockRejectedValueOnce(failure)
       .mockResolvedValue(tokenReply());
-    const register = vi.spyOn(bed.webapi.account, 'register').mockResolvedValue({});
+    const register = vi.spyOn(bed.webapi.account, 'register').mockResolvedValue(undefined);
     const shown: unknown[] = [];
     platform.showError = (shownFailure) => shown.push(shownFailure);
     platform.isFirstTime = false;

@@ -47,11 +47,10 @@ describe('init', () => {
     async (id, loaded, notifications) => {
       const { bed, platform } = await platformOn(id);
       await bed.app.deviceState.setActive(true);
-      const register = vi.spyOn(bed.webapi.device, 'register').mockResolvedValue({});
+      const register = vi.spyOn(bed.webapi.device, 'register').mockResolvedValue(undefined);
       const order: string[] = [];
       register.mockImplementation(async () => {
         order.push(`register, active ${bed.app.deviceState.isActive()}`);
-        return {};
       });
       const onReady = vi.fn(async () => {
         order.push('ready');
@@ -73,7 +72,7 @@ describe('init', () => {
     const { bed, platform } = await platformOn('android');
     const failure = failedRequest(500);
     vi.spyOn(bed.webapi.device, 'register').mockImplementation(() =>
-      failing === 'register' ? Promise.reject(failure) : Promise.resolve({}),
+      failing === 'register' ? Promise.reject(failure) : Promise.resolve(),
     );
     const shown: unknown[] = [];
     const start = await platform.init(

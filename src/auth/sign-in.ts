@@ -1,4 +1,4 @@
-import type { TokenReply } from '../providers/apiservice/webapi';
+import type { CodeInfo, TokenReply } from '../providers/apiservice/webapi';
 
 /** What the pending credentials request is resolved with. */
 export interface SignInAnswer {
@@ -25,16 +25,7 @@ export type ReadyStep = () => Promise<unknown>;
 export type ShowError = (failure: unknown) => void;
 
 /** A code request: the `error_description` of a "notconfirmed" refusal, or a resend answer. */
-export interface CodeRequestRecord {
-  /** Seconds until a new code may be asked for; 0 or less: the code has expired. */
-  time?: number;
-  newcode?: boolean;
-  failedexceeds?: boolean;
-  forgotten?: boolean;
-  loginType?: string;
-  /** The login as shown: country code, a blank and the number; or the e-mail. */
-  aid?: string;
-  error?: string;
+export interface CodeRequestRecord extends CodeInfo {
   /** When the request that produced the record was sent, ms since the epoch. */
   requestTime?: number;
   [field: string]: unknown;

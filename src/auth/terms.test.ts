@@ -68,7 +68,7 @@ describe('the terms re-acceptance', () => {
   it('tells the server 10 ms after Accept; Reject sends nothing', async () => {
     useFakeClock();
     texts({ pt: 'PT' });
-    const accept = vi.spyOn(bed.webapi.account, 'policyAccept').mockResolvedValue({});
+    const accept = vi.spyOn(bed.webapi.account, 'policyAccept').mockResolvedValue(undefined);
     await terms.acceptTerms(bed.app);
     openDialog().dismiss(undefined);
     await advanceClock(100);

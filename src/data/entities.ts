@@ -95,8 +95,8 @@ export class Entities {
   ): Promise<T[]> {
     if (record.list && !force) return record.list;
     const generation = Entities.cacheGeneration;
-    const reply = await webapi.entities.mapped.entitiesList<unknown>(type);
-    const rows = Array.isArray(reply) ? (reply as EntityRecord[]) : [];
+    const reply = await webapi.entities.mapped.entitiesList(type);
+    const rows = Array.isArray(reply) ? reply : [];
     const list = rows.map((row) => new record.ctor(row));
     // The cache was emptied meanwhile (another language): this reply is in the old one.
     if (generation === Entities.cacheGeneration) record.list = list;
@@ -109,7 +109,7 @@ export class Entities {
     id: number,
     useDefaultLang = false,
   ): Promise<DetailItemOf[K] | undefined> {
-    const reply = await webapi.entities.mapped.entityDetail<unknown>(type, id, useDefaultLang);
+    const reply = await webapi.entities.mapped.entityDetail(type, id, useDefaultLang);
     if (isEmptyReply(reply)) return undefined;
     // With an id the server answers one record; a list of one is taken as that record.
     const row = (Array.isArray(reply) ? reply[0] : reply) as EntityRecord;

@@ -3,20 +3,12 @@ import { AppViewModel } from '../app';
 import { featureValue } from '../app/features';
 import { type NavigationApp, navigate } from '../app/frame-navigation';
 import { hideNavBar } from '../app/side-menu';
-import { webapi } from '../providers/apiservice/webapi';
+import { type ProfileNodeRecord, webapi } from '../providers/apiservice/webapi';
 import { Menu } from './menu';
 import type { MenuDefinition } from './menu-definitions';
 
-/** One profile item of the profile's root node, as the server sends it. */
-export interface ProfileMenuEntry {
-  Id?: unknown;
-  key?: unknown;
-  name?: unknown;
-  icon?: unknown;
-  showInMenu?: unknown;
-  RelevanceOrder?: unknown;
-  badge?: unknown;
-}
+/** One profile item of the profile's root node, as the server sends it; its values are checked as they are read. */
+export type ProfileMenuEntry = { [K in keyof ProfileNodeRecord]?: unknown };
 
 /**
  * What the profile pages lend the menu once they are loaded: the node page being shown, and

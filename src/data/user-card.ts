@@ -1,6 +1,9 @@
 import { fromBase64, toBase64 } from '../core/utils/base64';
 
-/** The stored user card ("ui"): base64 of its JSON text. */
+/**
+ * The user card: who the user is, as "who is signed in" answers it (`AuthInfo` adds the user
+ * name and the hub token) and as the key store keeps it ("ui": base64 of its JSON text).
+ */
 export interface UserCard {
   loginType?: string;
   name?: string;
@@ -12,6 +15,17 @@ export interface UserCard {
   /** A card made for another device is not this one's. */
   uuid?: string;
 }
+
+/** The fields of the card of a signed-in user, in the order the stored card writes them. */
+const SIGNED_IN_FIELDS = [
+  'loginType',
+  'name',
+  'email',
+  'photoHash',
+  'patientId',
+  'countryCode',
+  'phone',
+] as const satisfies ReadonlyArray<keyof UserCard>;
 
 export const DEFAULT_CARD: Readonly<UserCard> = {
   loginType: 'phone',
@@ -39,6 +53,13 @@ export function decodeCard(stored: string | null | undefined, deviceUuid: string
   const read = card as UserCard;
   if (read.uuid && read.uuid !== deviceUuid) return { ...DEFAULT_CARD };
   return read;
+}
+
+/** The stored card of a signed-in user, from a record that carries the card's fields among others. */
+export function encodeSignedInCard(record: UserCard): string {
+  const card: UserCard = {};
+  for (const field of SIGNED_IN_FIELDS) card[field] = record[field];
+  return toBase64(JSON.stringify(card));
 }
 
 /** The card the phone keeps: the photo hash and, while no user id is known, the sign-in fields. */

@@ -92,7 +92,6 @@ describe('run', () => {
     });
     vi.spyOn(bed.webapi.device, 'register').mockImplementation(async () => {
       calls.push('register device');
-      return {};
     });
     return calls;
   }
@@ -425,7 +424,7 @@ describe('reset', () => {
       }
       const cancel = vi.mocked((await reminders()).cancelAll);
       cancel.mockClear();
-      const update = vi.spyOn(bed.webapi.account, 'updateUserInfo').mockResolvedValue({});
+      const update = vi.spyOn(bed.webapi.account, 'updateUserInfo').mockResolvedValue(undefined);
       bed.app.user.setEditSubscriptions();
       bed.app.userName(USER);
 
@@ -536,7 +535,7 @@ describe('signing out', () => {
     bed.app.userName(USER);
     const { sessionState } = await import('./session-state');
     sessionState(bed.app).password = TEST_DEVICE_UUID;
-    const change = vi.spyOn(bed.webapi.account, 'changePhoneNumber').mockResolvedValue({});
+    const change = vi.spyOn(bed.webapi.account, 'changePhoneNumber').mockResolvedValue(undefined);
     void bed.session[operation](bed.app);
     const modal = bed.app.modals()[0]?.data as Modal;
     expect((modal.data.items as string[])[0]).toContain(question);

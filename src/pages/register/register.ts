@@ -10,7 +10,7 @@ import { type Disposable, DisposableBag } from '../../core/disposable-bag';
 import { pageLocation } from '../../core/page-location';
 import { EditableUser } from '../../data/editable-user';
 import { native } from '../../native';
-import { webapi } from '../../providers/apiservice/webapi';
+import { type ExternalLogin, webapi } from '../../providers/apiservice/webapi';
 import { Storage } from '../../providers/storage/storage';
 import { countdownDeadline, waitText } from './countdown';
 import { loadPolicyText } from './policy';
@@ -19,12 +19,6 @@ import template from './register.html?raw';
 
 /** The platform's login modes; only the browser has both. */
 type ModalPlatform = AuthPlatformBase & { setLoginMode?(): void; setRegisterMode?(): void };
-
-/** An external login record of the server. */
-interface ExternalLoginRecord {
-  Url?: string;
-  State?: string;
-}
 
 const WELCOME_DELAY_MS = 1;
 const FOCUS_DELAY_MS = 0;
@@ -55,7 +49,7 @@ class RegisterViewModel {
   readonly loginPhoneSelected = ko.observable(false);
   readonly pinConfigStep = ko.observable<'set' | 'confirm'>('set');
   choosedPin = '';
-  externLogins: ExternalLoginRecord[] = [];
+  externLogins: ExternalLogin[] = [];
   readonly modalCtl = this.app.modalCtl;
   smsTokenTimerHandler: Disposable | undefined = undefined;
   readonly requestChangeUserNameText = ko.pureComputed(() =>

@@ -1,14 +1,10 @@
 // The client of the chat server's real-time hub. The hub library is loaded on the first start, so
 // the shell does not carry it.
 import type { HubConnection, ILogger, IRetryPolicy } from '@microsoft/signalr';
+import type { ChatHubEvent } from './chat-wire';
 import { chatapi } from './chatapi';
 
-/** A live chat event: the chat it concerns and the hub connection of the client that caused it. */
-export interface ChatHubEvent {
-  chat: number;
-  cuid?: string;
-  [field: string]: unknown;
-}
+export type { ChatHubEvent } from './chat-wire';
 
 export type ChatHubCallback = (event: ChatHubEvent) => void;
 

@@ -2,51 +2,19 @@
 // offline flag alone, sends no language header and keeps its token in memory only.
 import { appSettings } from '../../config/app-settings';
 import { Http } from '../../core/http';
+import type {
+  ChatChannel,
+  ChatRecord,
+  ChatTokenReply,
+  ListAllReply,
+  ReadReply,
+  SendReply,
+} from './chat-wire';
+
+export type * from './chat-wire';
 
 /** The chat server used when the build configuration names none. */
 export const DEFAULT_CHAT_URL = 'https://chat.quorvane.com';
-
-export interface ChatChannel {
-  id: number;
-  name: string;
-  /** 0 one-to-one, 1 help desk, 2 group. */
-  type: number;
-  avatar?: string;
-  [field: string]: unknown;
-}
-
-export interface ChatRecord {
-  id: number;
-  channel_id: number;
-  name: string;
-  /** Base64 PNG. */
-  avatar?: string;
-  un_read: number;
-  user?: string;
-  last_date?: string;
-  [field: string]: unknown;
-}
-
-export interface ChatMessage {
-  message_id: number;
-  body: string;
-  from: string;
-  created: string;
-  un_read?: number;
-  [field: string]: unknown;
-}
-
-export interface SendReply {
-  chat_id: number;
-  msg: { id: number; created: string };
-  [field: string]: unknown;
-}
-
-export interface ReadReply {
-  chat_id: number;
-  items: ChatMessage[];
-  [field: string]: unknown;
-}
 
 /** Module state; the hub token is a password and is never logged. */
 const state: {
@@ -78,14 +46,13 @@ const account = {
       .createRequest(`${baseUrl()}/Token`)
       .asPost()
       .withContent({ grant_type: 'password', username: state.userName ?? '', password: state.hubToken ?? '' })
-      .send<{ access_token?: string }>();
+      .send<ChatTokenReply>();
     state.accessToken = reply?.access_token;
   },
 };
 
 const chat = {
-  listAll: (): Promise<{ channels: ChatChannel[]; chats: ChatRecord[] }> =>
-    chatPost('/api/chat/listall', { uid: state.deviceId }),
+  listAll: (): Promise<ListAllReply> => chatPost('/api/chat/listall', { uid: state.deviceId }),
   channels: (): Promise<ChatChannel[]> => chatPost('/api/chat/channels', { uid: state.deviceId }),
   /** Chat id 0: every chat. */
   chats: (chatId = 0): Promise<ChatRecord[]> =>

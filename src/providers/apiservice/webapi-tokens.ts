@@ -1,25 +1,8 @@
 import { AppUuid, dtk } from '../../core/identity';
 import { SessionStorage, StorageKeys } from '../storage/session-storage';
 import { chatapi } from './chatapi';
+import type { TokenReply } from './groups/account-wire';
 import { apiState, ownRequest } from './webapi-core';
-
-/** The reply of "/Token" as the app reads it. */
-export interface TokenReply {
-  userName: string;
-  userId?: string;
-  access_token: string;
-  refresh_token?: string;
-  /** Lifetime of the access token in seconds. */
-  expires_in: number | string;
-  hub_token?: string;
-  /** The client features as JSON text. */
-  features?: string;
-  /** Empty while the policy is not yet accepted. */
-  policyAcceptOn?: string;
-  /** Added by `keepTokens`. */
-  loginType?: 'email' | 'phone';
-  [field: string]: unknown;
-}
 
 /** The values of the last sign-in; the access token itself is read from the key store. */
 const signIn: {

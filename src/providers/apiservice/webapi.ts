@@ -30,28 +30,27 @@ import {
 import { keepTokens, onTokenExpired } from './webapi-tokens';
 
 export type { FailedRequest } from '../../core/http';
-export type {
-  AccountRecord,
-  AuthInfo,
-  AuthReply,
-  CodeInfo,
-  ExternalLogin,
-  UserInfoReply,
-  UserPhotoReply,
-} from './groups/account';
-export type { ClientSettingsReply, CmdStatus, CountriesReply } from './groups/app-settings';
-export type { EventsReply, EventsRequest } from './groups/calendar';
-export type { CheckinContent, CheckinReply } from './groups/checkin';
-export type { SigningProvider, SigningRequest } from './groups/digital-signature';
-export type { MappingRow, MappingsFilter } from './groups/entities';
+// The records of the server's replies: one wire module per domain beside its calls
+// (groups/<domain>-wire.ts), against which the sample server checks its replies.
+export type * from './groups/account-wire';
+export type * from './groups/app-settings-wire';
+export type * from './groups/auth-wire';
+export type * from './groups/calendar-wire';
+export type * from './groups/checkin-wire';
+export type * from './groups/client-data-wire';
+export type * from './groups/device-wire';
+export type * from './groups/digital-signature-wire';
+export type * from './groups/entities-wire';
 export type { ReportedError } from './groups/feedback';
-export type { FileReply } from './groups/files';
-export type { FormAnswerReply } from './groups/forms';
-export type { MemoListReply } from './groups/memo';
-export type { BookingReply, SlotsReply } from './groups/schedules';
-export type { PageReply, PageRequest, ProfileReply, SectionRecord } from './groups/user-data';
+export type * from './groups/files-wire';
+export type * from './groups/forgotten-wire';
+export type * from './groups/forms-wire';
+export type * from './groups/memo-wire';
+export type * from './groups/prescriptions-wire';
+export type * from './groups/schedules-wire';
+export type * from './groups/tickets-wire';
+export type * from './groups/user-data-wire';
 export type { ErrorHandler } from './webapi-core';
-export type { TokenReply } from './webapi-tokens';
 
 /** The client of the mobile API. */
 export const webapi = {

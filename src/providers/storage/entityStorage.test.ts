@@ -52,7 +52,7 @@ describe('hash-keeping inserts', () => {
           id: 1,
           msgtype: 4,
           entity_id: 30,
-          entity_data: { day: 1 },
+          entity_data: '{"day":1}',
           title: 'Fasting',
           memo: 'No food after 8',
         },
@@ -61,7 +61,7 @@ describe('hash-keeping inserts', () => {
     );
 
     expect(await readAll(database.db, StoreNames.memo)).toEqual([
-      new MemoItem(1, 4, 30, { day: 1 }, 'Fasting', 'No food after 8', '', true, false),
+      new MemoItem(1, 4, 30, '{"day":1}', 'Fasting', 'No food after 8', '', true, false),
     ]);
     expect(await Storage.memos.getHash()).toBe('h1');
   });

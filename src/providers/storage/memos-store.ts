@@ -1,17 +1,8 @@
 import { MemoItem } from '../../data/memo-item';
+import type { ServerMemo } from '../apiservice/groups/memo-wire';
 import { StoreNames } from './db-schema';
 import { EntityStorage } from './entityStorage';
 import { replaceAllKeepingHash } from './transactions';
-
-/** A memo of the server's memo list. */
-export interface ServerMemo {
-  id: number;
-  msgtype?: number;
-  entity_id?: unknown;
-  entity_data?: unknown;
-  title: string;
-  memo: string;
-}
 
 /** The user's memos, kept with the hash of the server's list. */
 export class Memos extends EntityStorage<MemoItem> {

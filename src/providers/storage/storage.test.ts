@@ -3,8 +3,8 @@ import { MemoItem } from '../../data/memo-item';
 import { MessageType } from '../../data/message-type';
 import { readAll, seed, useAppDatabase } from '../../testing/app-database';
 import { storedMessage } from '../../testing/message-fixtures';
+import type { ServerMemo } from '../apiservice/groups/memo-wire';
 import { StoreNames } from './db-schema';
-import type { ServerMemo } from './memos-store';
 import { type HashReply, type HashSyncStore, Storage } from './storage';
 
 const database = useAppDatabase();

@@ -4,72 +4,20 @@ import type { User } from '../../../data/user';
 import { UserAccount } from '../../../data/user-account';
 import { SessionStorage, StorageKeys } from '../../storage/session-storage';
 import { apiGet, apiPost, apiState, ownRequest, report } from '../webapi-core';
-import { login, refreshToken, type TokenReply } from '../webapi-tokens';
-
-/** Who is signed in, as `getAuthInfo` answers. */
-export interface AuthInfo {
-  userName?: string;
-  loginType?: string;
-  name?: string;
-  email?: string;
-  photoHash?: string;
-  patientId?: string;
-  countryCode?: string;
-  phone?: string;
-  hub_token?: string;
-}
-
-/** One patient account as the server sends it. */
-export interface AccountRecord {
-  id: unknown;
-  account_number?: string | number;
-  name?: string;
-  status?: number;
-  accountTypeId?: unknown;
-  accountTypeName?: string;
-}
-
-/** The user info the server answers. */
-export interface UserInfoReply {
-  Name?: string;
-  Email?: string;
-  patientId?: string;
-  accounts?: AccountRecord[];
-  favorites?: Record<string, unknown>;
-  userName?: string;
-  loginType?: string;
-  [field: string]: unknown;
-}
-
-export interface UserPhotoReply {
-  photoHash?: string;
-  /** Base64 of the picture. */
-  photo?: string;
-}
-
-/** A code request record: what a resend answers. */
-export interface CodeInfo {
-  newcode?: boolean;
-  /** Seconds left on the code; 0 or less: it expired. */
-  time?: number;
-  failedexceeds?: boolean;
-  error?: string;
-  [field: string]: unknown;
-}
-
-export interface AuthReply {
-  userName?: string;
-  coutryCode?: string;
-  phoneNumber?: string;
-  /** The client features as JSON text. */
-  features?: string;
-}
-
-export interface ExternalLogin {
-  Name?: string;
-  Url?: string;
-  [field: string]: unknown;
-}
+import { login, refreshToken } from '../webapi-tokens';
+import type {
+  AuthInfo,
+  AuthReply,
+  ClientCheckReply,
+  CodeInfo,
+  ExternalLogin,
+  LoginCheckReply,
+  PhoneVerifiedReply,
+  TokenCheckReply,
+  TokenReply,
+  UserInfoReply,
+  UserPhotoReply,
+} from './account-wire';
 
 const uid = (): string => appSettings().uid;
 const deviceId = (): string => apiState.deviceId;
@@ -111,12 +59,12 @@ export const account = {
 
   refreshToken,
 
-  setPassword(newPassword: string, confirmPassword: string): Promise<unknown> {
-    return apiPost('/api/account/setpassword', { newPassword, confirmPassword });
+  setPassword(newPassword: string, confirmPassword: string): Promise<void> {
+    return apiPost<void>('/api/account/setpassword', { newPassword, confirmPassword });
   },
 
-  changePassword(oldPassword: string, newPassword: string, confirmPassword: string): Promise<unknown> {
-    return apiPost('/api/account/changepassword', { oldPassword, newPassword, confirmPassword });
+  changePassword(oldPassword: string, newPassword: string, confirmPassword: string): Promise<void> {
+    return apiPost<void>('/api/account/changepassword', { oldPassword, newPassword, confirmPassword });
   },
 
   /** Signs out on the server, whatever it answers, then forgets the token. */
@@ -130,8 +78,8 @@ export const account = {
     await SessionStorage.removeItem(StorageKeys.TokenExpires);
   },
 
-  updateUserInfo(user: User): Promise<unknown> {
-    return apiPost('/api/account/userinfo', {
+  updateUserInfo(user: User): Promise<void> {
+    return apiPost<void>('/api/account/userinfo', {
       name: user.name(),
       email: user.emailInfo(),
       patientId: user.patientId(),
@@ -149,16 +97,16 @@ export const account = {
   },
 
   /** Saves a server-kept preference. */
-  savePreferences(key: string, value: unknown): Promise<unknown> {
-    return apiPost('/api/account/userdata', { key, json: value });
+  savePreferences(key: string, value: unknown): Promise<void> {
+    return apiPost<void>('/api/account/userdata', { key, json: value });
   },
 
   getPreferences<T = unknown>(key: string): Promise<T> {
     return apiPost<T>('/api/account/getuserdata', { key });
   },
 
-  setUserDataKeyValues(key: string, value: unknown, remove: boolean): Promise<unknown> {
-    return apiPost('/api/account/setuserdata', { key, json: value, remove });
+  setUserDataKeyValues(key: string, value: unknown, remove: boolean): Promise<void> {
+    return apiPost<void>('/api/account/setuserdata', { key, json: value, remove });
   },
 
   getUserKeyNames(prefix: string): Promise<string[]> {
@@ -179,8 +127,8 @@ export const account = {
   },
 
   /** Silent: false `result` means the user no longer belongs to this client. */
-  checkClient(clientId: string, userName: string): Promise<{ result?: boolean }> {
-    return apiPost(
+  checkClient(clientId: string, userName: string): Promise<ClientCheckReply> {
+    return apiPost<ClientCheckReply>(
       '/api/account/checkclient',
       { userName, ClientId: clientId, uuid: deviceId(), token: dtk() },
       false,
@@ -189,8 +137,8 @@ export const account = {
   },
 
   /** Silent: `result` "OK" means a known user. */
-  checkLogin(userName: string): Promise<{ result?: string }> {
-    return apiPost(
+  checkLogin(userName: string): Promise<LoginCheckReply> {
+    return apiPost<LoginCheckReply>(
       '/api/account/checklogin',
       { userName, ClientId: uid(), uuid: deviceId(), token: dtk() },
       false,
@@ -199,8 +147,8 @@ export const account = {
   },
 
   /** Silent: the reply's `token` is the registration token. */
-  checkRegister(userName: string, recaptcha: string): Promise<{ token?: string }> {
-    return apiPost(
+  checkRegister(userName: string, recaptcha: string): Promise<TokenCheckReply> {
+    return apiPost<TokenCheckReply>(
       '/api/account/checkregister',
       { userName, ClientId: uid(), uuid: deviceId(), token: dtk(), recaptcha },
       false,
@@ -214,8 +162,8 @@ export const account = {
     countryCode: string,
     phoneNumber: string,
     password: string,
-  ): Promise<unknown> {
-    return apiPost('/api/account/register', {
+  ): Promise<void> {
+    return apiPost<void>('/api/account/register', {
       type,
       Email: email,
       PhoneCountryCode: countryCode,
@@ -229,11 +177,11 @@ export const account = {
   },
 
   /** Own request without the error handler; success clears the offline flag. */
-  async verifyPhoneNumber(record: Record<string, unknown>): Promise<{ userId?: string }> {
+  async verifyPhoneNumber(record: Record<string, unknown>): Promise<PhoneVerifiedReply> {
     const reply = await ownRequest('/api/account/verifyphonenumber')
       .asPost()
       .withJsonContent({ ...record, token: dtk() })
-      .send<{ userId?: string }>();
+      .send<PhoneVerifiedReply>();
     apiState.isOffline(false);
     return reply;
   },
@@ -247,8 +195,8 @@ export const account = {
     });
   },
 
-  changePhoneNumber(userName: string, uuid: string, reset = false): Promise<unknown> {
-    return apiPost('/api/account/changephonenumber', {
+  changePhoneNumber(userName: string, uuid: string, reset = false): Promise<void> {
+    return apiPost<void>('/api/account/changephonenumber', {
       clientId: uid(),
       userName,
       uuid,
@@ -257,12 +205,12 @@ export const account = {
     });
   },
 
-  policyAccept(): Promise<unknown> {
-    return apiPost('/api/account/policyAccept', { clientId: uid(), uuid: deviceId(), token: dtk() });
+  policyAccept(): Promise<void> {
+    return apiPost<void>('/api/account/policyAccept', { clientId: uid(), uuid: deviceId(), token: dtk() });
   },
 
-  notifyAppEvent(eventName: string): Promise<unknown> {
-    return apiPost('/api/account/appevent', { eventName, uuid: deviceId() });
+  notifyAppEvent(eventName: string): Promise<void> {
+    return apiPost<void>('/api/account/appevent', { eventName, uuid: deviceId() });
   },
 
   /** Silent. */
@@ -294,13 +242,13 @@ export const account = {
     }
   },
 
-  recovery(record: Record<string, unknown>): Promise<unknown> {
-    return apiPost('/api/account/recovery', { ...record, token: dtk(), rgtoken: account.rgtoken });
+  recovery(record: Record<string, unknown>): Promise<void> {
+    return apiPost<void>('/api/account/recovery', { ...record, token: dtk(), rgtoken: account.rgtoken });
   },
 
   /** Silent: the reply's `token` is the ticket for the next two calls. */
-  recoveryValidateToken(token: string): Promise<{ token?: string }> {
-    return apiPost(
+  recoveryValidateToken(token: string): Promise<TokenCheckReply> {
+    return apiPost<TokenCheckReply>(
       '/api/account/recoveryvalidate',
       { clientId: uid(), token, uuid: deviceId() },
       false,
@@ -309,8 +257,8 @@ export const account = {
   },
 
   /** Silent. */
-  recoveryCancelRequest(ticket: string): Promise<unknown> {
-    return apiPost(
+  recoveryCancelRequest(ticket: string): Promise<void> {
+    return apiPost<void>(
       '/api/account/recoverycancelrequest',
       { clientId: uid(), token: ticket, uuid: deviceId() },
       false,
@@ -318,8 +266,8 @@ export const account = {
     );
   },
 
-  recoverySetPassword(ticket: string, newPassword: string, confirmPassword: string): Promise<unknown> {
-    return apiPost('/api/account/recoverysetnewpassword', {
+  recoverySetPassword(ticket: string, newPassword: string, confirmPassword: string): Promise<void> {
+    return apiPost<void>('/api/account/recoverysetnewpassword', {
       clientId: uid(),
       uuid: deviceId(),
       token: ticket,

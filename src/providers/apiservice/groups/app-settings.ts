@@ -2,33 +2,22 @@ import { appSettings as buildSettings } from '../../../config/app-settings';
 import { dtk } from '../../../core/identity';
 import { toBase64 } from '../../../core/utils/base64';
 import { apiGet, apiPost, apiState } from '../webapi-core';
+import type {
+  AboutReply,
+  ChannelCategory,
+  ClientSettingsReply,
+  CmdStatus,
+  CountriesReply,
+} from './app-settings-wire';
 import { readSetting } from './named-settings';
-
-/** The client settings reply, as far as the app reads it. */
-export interface ClientSettingsReply {
-  features: Record<string, unknown>;
-  languageDefaultIsoCode?: string;
-  languages?: Array<{ isoCode: string; [field: string]: unknown }>;
-  [field: string]: unknown;
-}
-
-export interface CmdStatus {
-  status?: string;
-  phoneNumber?: string;
-  userId?: string;
-  name?: string;
-  /** The patient id. */
-  nsns?: string;
-  countryCode?: string;
-}
-
-export interface CountriesReply {
-  countries?: Array<{ code: string; name: string; phoneFormat?: string; phoneLength?: number }>;
-  default?: string;
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A reply with a features record is a client settings reply. */
+function isSettingsReply(reply: unknown): reply is ClientSettingsReply {
+  return isRecord(reply) && isRecord(reply.features);
 }
 
 /** Registration through the government digital identity. */
@@ -60,7 +49,7 @@ export const appSettings = {
    */
   async get(clientId: string): Promise<ClientSettingsReply> {
     const reply = await apiGet<unknown>(`/api/appsettings/${encodeURIComponent(clientId)}`);
-    if (!isRecord(reply) || !isRecord(reply.features)) {
+    if (!isSettingsReply(reply)) {
       throw new Error('The client settings hold no features record');
     }
     const register = reply.features.register;
@@ -68,15 +57,18 @@ export const appSettings = {
     if (typeof reply.languageDefaultIsoCode === 'string') {
       apiState.clientDefaultLanguage = reply.languageDefaultIsoCode;
     }
-    return reply as ClientSettingsReply;
+    return reply;
   },
 
-  about(): Promise<{ value?: string }> {
-    return apiPost('/api/appsettings/about', { id: buildSettings().uid });
+  about(): Promise<AboutReply> {
+    return apiPost<AboutReply>('/api/appsettings/about', { id: buildSettings().uid });
   },
 
-  channelCategories(): Promise<Array<{ id: number; name: string; description?: string }>> {
-    return readSetting('client.channelCategories', { id: 0, path: '$[?(@.allowSubscribe == true)]' });
+  channelCategories(): Promise<ChannelCategory[]> {
+    return readSetting<ChannelCategory[]>('client.channelCategories', {
+      id: 0,
+      path: '$[?(@.allowSubscribe == true)]',
+    });
   },
 
   countries(clientId: string): Promise<CountriesReply> {

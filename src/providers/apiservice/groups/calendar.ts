@@ -1,20 +1,11 @@
-import type { ServerEvent } from '../../../data/event-item';
 import { apiPost, apiState } from '../webapi-core';
-
-export interface EventsRequest {
-  /** The events hash the local database holds; "" asks for the full list. */
-  hash: string;
-  device?: string;
-}
-
-export interface EventsReply {
-  events?: ServerEvent[];
-  events_hash?: string;
-}
+import type { EventsReply, EventsRequest } from './calendar-wire';
 
 /** The appointments calendar. */
 export const calendar = {
-  getEvents: (body: EventsRequest): Promise<EventsReply> => apiPost('/api/calendar/events', body),
-  getCheckinEvents: (): Promise<unknown> =>
-    apiPost('/api/calendar/checkin-events', { device: apiState.deviceId }),
+  getEvents: (body: EventsRequest): Promise<EventsReply> =>
+    apiPost<EventsReply>('/api/calendar/events', body),
+  /** No caller reads the reply. */
+  getCheckinEvents: (): Promise<void> =>
+    apiPost<void>('/api/calendar/checkin-events', { device: apiState.deviceId }),
 };

@@ -25,7 +25,7 @@ function place(value: unknown, name: 'File' | 'Line' | 'Col'): unknown {
 
 export const feedback = {
   /** Sends an error report with the device record; the report itself is never reported. */
-  error(error: unknown, record: UserDevice): Promise<unknown> {
+  error(error: unknown, record: UserDevice): Promise<void> {
     const report = {
       AppUUID: record.appUuid,
       BuildVersion: record.buildVersion,
@@ -41,7 +41,7 @@ export const feedback = {
       Col: place(error, 'Col'),
       Message: field(error, 'stack') ?? field(error, 'message') ?? JSON.stringify(error),
     };
-    return ownRequest('/api/feedback/error').asPost().withJsonContent(report).send();
+    return ownRequest('/api/feedback/error').asPost().withJsonContent(report).send<void>();
   },
 
   /** Sends a value for tracing; whatever happens is swallowed. */

@@ -1,9 +1,10 @@
 import { apiPost, apiState } from '../webapi-core';
+import type { ForgetRequestReply, ForgottenCheckReply } from './forgotten-wire';
 
 /** Requests to be forgotten. */
 export const forgotten = {
-  /** Above 0: the request was accepted. */
-  create: (): Promise<number> => apiPost('/api/forgotten/create', { uid: apiState.deviceId }),
-  /** Truthy: the account is gone. */
-  check: (): Promise<unknown> => apiPost('/api/forgotten/check', { uid: apiState.deviceId }),
+  create: (): Promise<ForgetRequestReply> =>
+    apiPost<ForgetRequestReply>('/api/forgotten/create', { uid: apiState.deviceId }),
+  check: (): Promise<ForgottenCheckReply> =>
+    apiPost<ForgottenCheckReply>('/api/forgotten/check', { uid: apiState.deviceId }),
 };

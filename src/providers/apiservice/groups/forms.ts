@@ -1,31 +1,28 @@
 import { apiGet, apiPost, apiState } from '../webapi-core';
+import type {
+  FormAnswerReply,
+  FormPlacementReply,
+  InlineFormReply,
+  InlineFormStateReply,
+} from './forms-wire';
 import { replyText } from './reply-text';
-
-/** The stored answer of an inline form, as far as the app reads it. */
-export interface FormAnswerReply {
-  /** "preview_mode": the answer was not stored. */
-  status?: string;
-  html?: string;
-  type?: unknown;
-}
 
 const query = (uri: string): string => `?uri=${encodeURIComponent(uri)}`;
 
 /** Dynamic forms. */
 export const forms = {
-  get: (clientRef: string): Promise<unknown> => apiPost('/api/forms/form', { clientRef }),
+  /** No caller reads the reply. */
+  get: (clientRef: string): Promise<void> => apiPost<void>('/api/forms/form', { clientRef }),
 
-  getFormInlineState: (
-    uri: string,
-  ): Promise<{ key?: string; form?: { answer_date?: string; expired?: boolean } }> =>
-    apiGet(`/api/forms/getforminline/state${query(uri)}`),
+  getFormInlineState: (uri: string): Promise<InlineFormStateReply> =>
+    apiGet<InlineFormStateReply>(`/api/forms/getforminline/state${query(uri)}`),
 
-  getFormInline: (uri: string): Promise<{ form?: unknown; tag?: unknown; key?: string }> =>
-    apiGet(`/api/forms/getforminline${query(uri)}`),
+  getFormInline: (uri: string): Promise<InlineFormReply> =>
+    apiGet<InlineFormReply>(`/api/forms/getforminline${query(uri)}`),
 
   /** Silent: a failure means there is no form. */
-  getFormPlacement: (typeId: number | string, reference: unknown): Promise<{ id?: number } | undefined> =>
-    apiPost('/api/forms/getformplacement', { typeId, reference }, false, false),
+  getFormPlacement: (typeId: number | string, reference: unknown): Promise<FormPlacementReply> =>
+    apiPost<FormPlacementReply>('/api/forms/getformplacement', { typeId, reference }, false, false),
 
   /** The code sent to the phone of a form field. */
   async getToken(clientRef: string, field: unknown, phone: string): Promise<string> {
@@ -41,7 +38,7 @@ export const forms = {
     key: string | undefined,
     ignoreEntity = false,
   ): Promise<FormAnswerReply> =>
-    apiPost('/api/forms/answer', {
+    apiPost<FormAnswerReply>('/api/forms/answer', {
       id,
       answer,
       uri,

@@ -1,19 +1,15 @@
 import type { MemoItem } from '../../../data/memo-item';
 import { apiPost, apiPut, apiState } from '../webapi-core';
-
-export interface MemoListReply {
-  hash?: string;
-  items?: MemoItem[];
-}
+import type { MemoListReply } from './memo-wire';
 
 /** Personal notes. */
 export const memo = {
   getAll: (hash: string, archived = false): Promise<MemoListReply> =>
-    apiPost('/api/memo', { uid: apiState.deviceId, hash, archived }),
+    apiPost<MemoListReply>('/api/memo', { uid: apiState.deviceId, hash, archived }),
 
   /** Resolves with the id of the stored memo. */
-  save: (record: MemoItem): Promise<unknown> =>
-    apiPost('/api/memo/write', {
+  save: (record: MemoItem): Promise<number> =>
+    apiPost<number>('/api/memo/write', {
       uid: apiState.deviceId,
       id: record.id,
       entity_id: record.entity_id,
@@ -23,6 +19,6 @@ export const memo = {
       memo: record.memo,
     }),
 
-  toggleArchived: (id: number, archived: boolean): Promise<unknown> =>
-    apiPut('/api/memo/toggle-archived', { uid: apiState.deviceId, id, archived }),
+  toggleArchived: (id: number, archived: boolean): Promise<void> =>
+    apiPut<void>('/api/memo/toggle-archived', { uid: apiState.deviceId, id, archived }),
 };

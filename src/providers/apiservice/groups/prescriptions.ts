@@ -1,5 +1,15 @@
 import { apiGet, apiPost, apiPut, apiState } from '../webapi-core';
 import { segment } from './path-segment';
+import type {
+  DrugCallError,
+  DrugDetail,
+  DrugUnreadCount,
+  IntakeAlertsReply,
+  IntakeSetReply,
+  IntakesScheduledReply,
+  PickupRequestedReply,
+  PrescriptionListEntry,
+} from './prescriptions-wire';
 
 type Id = number | string;
 
@@ -12,24 +22,32 @@ function drugPath(prescriptionId: Id, drugId: Id): string {
 
 /** Prescriptions, their drug lines, pickups and intakes. */
 export const prescriptions = {
-  get: async (p: Id, d: Id): Promise<unknown> => apiPost(drugPath(p, d), { device: device(), id: d }),
+  get: async (p: Id, d: Id): Promise<DrugDetail> =>
+    apiPost<DrugDetail>(drugPath(p, d), { device: device(), id: d }),
 
-  getAll: (rowsToSkip = 0, notificationId = 0, includeExpired = false): Promise<unknown> =>
-    apiPost('/api/prescriptions', { device: device(), rowsToSkip, notificationId, includeExpired }),
+  getAll: (rowsToSkip = 0, notificationId = 0, includeExpired = false): Promise<PrescriptionListEntry[]> =>
+    apiPost<PrescriptionListEntry[]>('/api/prescriptions', {
+      device: device(),
+      rowsToSkip,
+      notificationId,
+      includeExpired,
+    }),
 
-  checkStatus: async (p: Id, d: Id): Promise<unknown> => apiGet(`${drugPath(p, d)}/check-status`),
+  /** No caller reads the reply. */
+  checkStatus: async (p: Id, d: Id): Promise<void> => apiGet<void>(`${drugPath(p, d)}/check-status`),
 
   /** Silent when asked: the caller then handles a failure itself. */
-  markRead: async (p: Id, d: Id, silent = false): Promise<unknown> =>
-    apiPut(`${drugPath(p, d)}/read`, { device: device() }, false, !silent),
+  markRead: async (p: Id, d: Id, silent = false): Promise<DrugUnreadCount | DrugCallError> =>
+    apiPut<DrugUnreadCount | DrugCallError>(`${drugPath(p, d)}/read`, { device: device() }, false, !silent),
 
-  markUnread: async (p: Id, d: Id): Promise<unknown> =>
-    apiPut(`${drugPath(p, d)}/unread`, { device: device() }),
+  /** No caller reads the reply. */
+  markUnread: async (p: Id, d: Id): Promise<void> =>
+    apiPut<void>(`${drugPath(p, d)}/unread`, { device: device() }),
 
-  countUnread: (): Promise<unknown> => apiGet('/api/prescriptions/unread-count'),
+  countUnread: (): Promise<DrugUnreadCount> => apiGet<DrugUnreadCount>('/api/prescriptions/unread-count'),
 
-  requestPickup: async (p: Id, d: Id, survey: unknown): Promise<unknown> =>
-    apiPost(`${drugPath(p, d)}/request-pickup`, { device: device(), id: d, survey }),
+  requestPickup: async (p: Id, d: Id, survey: unknown): Promise<PickupRequestedReply> =>
+    apiPost<PickupRequestedReply>(`${drugPath(p, d)}/request-pickup`, { device: device(), id: d, survey }),
 
   scheduleIntakes: async (
     p: Id,
@@ -39,8 +57,8 @@ export const prescriptions = {
     localNotification = false,
     definition?: unknown,
     report = true,
-  ): Promise<unknown> =>
-    apiPost(
+  ): Promise<IntakesScheduledReply> =>
+    apiPost<IntakesScheduledReply>(
       `${drugPath(p, d)}/schedule-intakes`,
       { device: device(), id: d, dispenseId, startDate, localNotification, definition },
       false,
@@ -54,8 +72,8 @@ export const prescriptions = {
     dateTaken: unknown,
     done: boolean,
     note?: unknown,
-  ): Promise<unknown> =>
-    apiPut(`${drugPath(p, d)}/intake/${segment(intakeId)}`, {
+  ): Promise<IntakeSetReply> =>
+    apiPut<IntakeSetReply>(`${drugPath(p, d)}/intake/${segment(intakeId)}`, {
       device: device(),
       id: d,
       dateTaken,
@@ -64,8 +82,8 @@ export const prescriptions = {
     }),
 
   /** Without reporting, the server keeps the line's read state (`keepRead`). */
-  setIntakeAlerts: async (p: Id, d: Id, enable: boolean, report = true): Promise<unknown> =>
-    apiPost(
+  setIntakeAlerts: async (p: Id, d: Id, enable: boolean, report = true): Promise<IntakeAlertsReply> =>
+    apiPost<IntakeAlertsReply>(
       `${drugPath(p, d)}/${enable ? 'enable' : 'disable'}-intake-alerts`,
       { device: device(), id: d, keepRead: !report },
       false,

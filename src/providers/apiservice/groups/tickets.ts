@@ -2,6 +2,13 @@ import { appSettings } from '../../../config/app-settings';
 import { apiGet, apiPost, apiPut, apiState } from '../webapi-core';
 import { readSetting } from './named-settings';
 import { segment } from './path-segment';
+import type {
+  TicketChangeReply,
+  TicketListReply,
+  TicketRequestReply,
+  TicketServicesReply,
+  TicketUnreadCount,
+} from './tickets-wire';
 
 type Id = number | string;
 
@@ -13,27 +20,37 @@ export const tickets = {
   serviceIds: (): Promise<number[]> =>
     readSetting<number[]>('client.entities.tickets.services', { key: 'services', path: '$[*].id' }),
 
-  services: (unitId: Id): Promise<unknown> =>
-    apiPost('/api/tickets/services', { client: appSettings().uid, device: device(), id: unitId }),
+  services: (unitId: Id): Promise<TicketServicesReply> =>
+    apiPost<TicketServicesReply>('/api/tickets/services', {
+      client: appSettings().uid,
+      device: device(),
+      id: unitId,
+    }),
 
-  request: (unitId: Id, typeId: Id): Promise<unknown> =>
-    apiPost('/api/tickets/request', { EntityId: unitId, TypeId: typeId }),
+  request: (unitId: Id, typeId: Id): Promise<TicketRequestReply> =>
+    apiPost<TicketRequestReply>('/api/tickets/request', { EntityId: unitId, TypeId: typeId }),
 
-  checkStatus: async (id: Id): Promise<unknown> => apiGet(`/api/tickets/request/${segment(id)}/check-status`),
+  /** No caller reads the reply. */
+  checkStatus: async (id: Id): Promise<void> =>
+    apiGet<void>(`/api/tickets/request/${segment(id)}/check-status`),
 
-  get: (id: Id): Promise<unknown> => apiPost('/api/tickets', { device: device(), id }),
+  get: (id: Id): Promise<TicketListReply> =>
+    apiPost<TicketListReply>('/api/tickets', { device: device(), id }),
 
-  getAll: (filter: Record<string, unknown> = {}): Promise<unknown> =>
-    apiPost('/api/tickets', { ...filter, device: device(), all: true }),
+  getAll: (filter: Record<string, unknown> = {}): Promise<TicketListReply> =>
+    apiPost<TicketListReply>('/api/tickets', { ...filter, device: device(), all: true }),
 
-  getChunk: (rowsToSkip = 0, archived = false): Promise<unknown> =>
-    apiPost('/api/tickets', { device: device(), rowsToSkip, archived }),
+  getChunk: (rowsToSkip = 0, archived = false): Promise<TicketListReply> =>
+    apiPost<TicketListReply>('/api/tickets', { device: device(), rowsToSkip, archived }),
 
-  countUnread: (): Promise<unknown> => apiGet('/api/tickets/unread-count'),
+  countUnread: (): Promise<TicketUnreadCount> => apiGet<TicketUnreadCount>('/api/tickets/unread-count'),
 
-  toggleRead: async (id: Id, read: boolean): Promise<unknown> =>
-    apiPut(`/api/tickets/request/${segment(id)}/toggle-read`, { device: device(), read }),
+  toggleRead: async (id: Id, read: boolean): Promise<TicketChangeReply> =>
+    apiPut<TicketChangeReply>(`/api/tickets/request/${segment(id)}/toggle-read`, { device: device(), read }),
 
-  toggleArchived: async (id: Id, archived: boolean): Promise<unknown> =>
-    apiPut(`/api/tickets/request/${segment(id)}/toggle-archived`, { device: device(), archived }),
+  toggleArchived: async (id: Id, archived: boolean): Promise<TicketChangeReply> =>
+    apiPut<TicketChangeReply>(`/api/tickets/request/${segment(id)}/toggle-archived`, {
+      device: device(),
+      archived,
+    }),
 };
