@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { CmdStatus } from '../../src/providers/apiservice/groups/app-settings-wire';
 
 /** A registration waiting for its code. */
 export interface PendingRegistration {
@@ -23,13 +24,8 @@ export function codeSecondsLeft(pending: PendingRegistration, now = Date.now()):
 }
 
 /** A signing-in with the government digital identity, as its page left it. */
-export interface CmdSignIn {
+export interface CmdSignIn extends CmdStatus {
   status: string;
-  phoneNumber?: string;
-  userId?: string;
-  name?: string;
-  nsns?: string;
-  countryCode?: string;
 }
 
 /** The person the digital-identity test page signs in. */

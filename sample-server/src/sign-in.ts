@@ -1,3 +1,4 @@
+import type { CodeInfo } from '../../src/providers/apiservice/groups/account-wire';
 import { codeSecondsLeft, type PendingRegistration } from './accounts';
 import { SAMPLE_CLIENT } from './fixtures/client';
 
@@ -47,7 +48,7 @@ export function createSignInState(): SignInState {
 /** The code record of a registration whose code was not validated yet. */
 export function notConfirmed(pending: PendingRegistration): SignInRefusal {
   const aid = pending.loginType === 'phone' ? `${pending.countryCode} ${pending.phone}` : pending.email;
-  const record = {
+  const record: CodeInfo = {
     time: codeSecondsLeft(pending),
     newcode: false,
     failedexceeds: false,

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { ServerChannel } from '../../src/providers/apiservice/groups/user-data-wire';
 import {
   MESSAGE_TYPE,
   type SampleEvent,
@@ -12,7 +13,7 @@ import {
 } from './fixtures/user-data';
 
 /** One channel row as the list replies send it. */
-export interface ChannelRow {
+export interface ChannelRow extends ServerChannel {
   name: string;
   un_read: number;
   count: number;

@@ -1,38 +1,29 @@
 import { randomBytes } from 'node:crypto';
+import type {
+  ChatChannel,
+  ChatHubEvent,
+  ChatMessage,
+  ChatRecord,
+  OwnSender,
+} from '../../../src/providers/apiservice/chat-wire';
 import type { SampleUser } from '../fixtures/users';
 import { type ChatHub, createChatHub } from './hub';
 
-export interface SampleChatChannel {
-  id: number;
-  name: string;
-  /** 0 one-to-one, 1 help desk, 2 group. */
-  type: number;
+export interface SampleChatChannel extends ChatChannel {
   avatar: string;
 }
 
-export interface SampleChat {
-  id: number;
-  channel_id: number;
-  name: string;
-  /** Base64 PNG. */
-  avatar: string;
-  un_read: number;
-  /** Who the user talks to. */
-  user: string;
-  last_date: string;
+export interface SampleChat extends Required<ChatRecord> {
   /** The app user the chat belongs to. */
   owner: string;
 }
 
-export interface SampleChatMessage {
-  message_id: number;
+export interface SampleChatMessage extends Required<ChatMessage> {
   chat: number;
-  body: string;
-  /** "me" for the user's own messages, else the hospital side's name. */
-  from: string;
-  created: string;
-  un_read: number;
 }
+
+/** The sender of the user's own messages, as the app expects it; else the hospital side's name. */
+export const ME: OwnSender = 'Me';
 
 /** The chat server's data and hub. Tests read and change it through `state.chat`. */
 export interface ChatState {
@@ -95,12 +86,17 @@ export function createChatState(users: Iterable<SampleUser>): ChatState {
         body,
         from,
         created: now(),
-        un_read: from === 'me' ? 0 : 1,
+        un_read: from === ME ? 0 : 1,
       };
       messages.push(message);
       chat.last_date = message.created;
-      if (from !== 'me') chat.un_read++;
-      state.hub.send(chat.owner, { chat: chat.id, channel: chat.channel_id, cuid, message });
+      if (from !== ME) chat.un_read++;
+      state.hub.send(chat.owner, {
+        chat: chat.id,
+        channel: chat.channel_id,
+        cuid,
+        message,
+      } satisfies ChatHubEvent);
       return message;
     },
     hospitalMessage(userName, chatId, body) {

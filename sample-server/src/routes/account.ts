@@ -1,5 +1,14 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { FavoritesRecord } from '../../../src/data/user-favorites';
+import type {
+  AuthInfo,
+  AuthReply,
+  ClientCheckReply,
+  LoginCheckReply,
+  UserInfoReply,
+  UserPhotoReply,
+} from '../../../src/providers/apiservice/groups/account-wire';
 import { SAMPLE_CLIENT } from '../fixtures/client';
 import type { SampleState } from '../state';
 import { bodyOf, invalid, shownUserName, signedIn, text } from './session';
@@ -12,7 +21,7 @@ export function accountRoutes(app: FastifyInstance, state: SampleState): void {
   app.post('/api/account/getauthinfo', async (request) => {
     const session = state.auth.sessionOf(request.headers.authorization);
     const user = session && state.auth.users.get(session.userName);
-    if (!session || !user) return {};
+    if (!session || !user) return {} satisfies AuthInfo;
     return {
       userName: user.userName,
       loginType: user.loginType,
@@ -23,7 +32,7 @@ export function accountRoutes(app: FastifyInstance, state: SampleState): void {
       countryCode: user.countryCode,
       phone: user.phone,
       hub_token: session.hubToken,
-    };
+    } satisfies AuthInfo;
   });
 
   app.post('/api/account/auth', async (request, reply) => {
@@ -34,7 +43,7 @@ export function accountRoutes(app: FastifyInstance, state: SampleState): void {
       coutryCode: user.countryCode,
       phoneNumber: user.phone,
       features: JSON.stringify({}),
-    };
+    } satisfies AuthReply;
   });
 
   app.post('/api/account/logout', async (request) => {
@@ -72,10 +81,12 @@ export function accountRoutes(app: FastifyInstance, state: SampleState): void {
       Email: user.email,
       patientId: user.patientId,
       accounts: user.accounts,
-      favorites: state.accounts.preferencesOf(user.userName).get('user-favorites') ?? {},
+      // The record the app saved.
+      favorites: (state.accounts.preferencesOf(user.userName).get('user-favorites') ??
+        {}) as Partial<FavoritesRecord>,
       userName: shownUserName(user),
       loginType: user.loginType,
-    };
+    } satisfies UserInfoReply;
   });
 
   app.post('/api/account/userinfo', async (request, reply) => {
@@ -92,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, state: SampleState): void {
     const user = signedIn(state, request, reply);
     if (!user) return reply;
     const photo = state.accounts.photos.get(user.userName);
-    return photo ? { photoHash: user.photoHash, photo } : {};
+    return (photo ? { photoHash: user.photoHash, photo } : {}) satisfies UserPhotoReply;
   });
 
   app.post('/api/account/userphoto', async (request, reply) => {
@@ -102,7 +113,7 @@ export function accountRoutes(app: FastifyInstance, state: SampleState): void {
     if (photo === '') return invalid(reply, 'Photo', 'photo_required');
     state.accounts.photos.set(user.userName, photo);
     user.photoHash = createHash('sha1').update(photo).digest('hex');
-    return { photoHash: user.photoHash };
+    return { photoHash: user.photoHash } satisfies UserPhotoReply;
   });
 
   app.post('/api/account/userdata', async (request, reply) => {
@@ -160,11 +171,11 @@ export function accountRoutes(app: FastifyInstance, state: SampleState): void {
       state.auth.users.has(text(userName)) ||
       state.accounts.registrations.has(text(userName)) ||
       [...state.auth.users.values()].some((user) => user.userId === userName);
-    return { result: ClientId === SAMPLE_CLIENT.id && known };
+    return { result: ClientId === SAMPLE_CLIENT.id && known } satisfies ClientCheckReply;
   });
 
   app.post('/api/account/checklogin', async (request) => {
     const { userName } = bodyOf(request);
-    return { result: state.auth.users.has(text(userName)) ? 'OK' : 'NEW' };
+    return { result: state.auth.users.has(text(userName)) ? 'OK' : 'NEW' } satisfies LoginCheckReply;
   });
 }

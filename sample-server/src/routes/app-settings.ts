@@ -1,4 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  AboutReply,
+  ClientSettingsReply,
+  CountriesReply,
+} from '../../../src/providers/apiservice/groups/app-settings-wire';
 import { SAMPLE_CLIENT } from '../fixtures/client';
 import {
   SAMPLE_ABOUT,
@@ -27,17 +32,21 @@ export function appSettingsRoutes(app: FastifyInstance, state: SampleState): voi
     const features = structuredClone(state.settings.features);
     const register = features.register as Record<string, unknown> | undefined;
     if (register && register.cmdUrl === '') register.cmdUrl = `${state.settings.secureUrl}/cmd/login`;
-    return { features, languageDefaultIsoCode: SAMPLE_DEFAULT_LANGUAGE, languages: SAMPLE_LANGUAGES };
+    return {
+      features,
+      languageDefaultIsoCode: SAMPLE_DEFAULT_LANGUAGE,
+      languages: SAMPLE_LANGUAGES,
+    } satisfies ClientSettingsReply;
   });
 
   app.post('/api/appsettings/about', async (request, reply) => {
     if (bodyOf(request).id !== SAMPLE_CLIENT.id) return reply.code(404).send(UNKNOWN_CLIENT);
-    return { value: SAMPLE_ABOUT };
+    return { value: SAMPLE_ABOUT } satisfies AboutReply;
   });
 
   app.post('/api/appsettings/countries', async (request, reply) => {
     if (bodyOf(request).client !== SAMPLE_CLIENT.id) return reply.code(404).send(UNKNOWN_CLIENT);
-    return { countries: SAMPLE_COUNTRIES, default: '+351' };
+    return { countries: SAMPLE_COUNTRIES, default: '+351' } satisfies CountriesReply;
   });
 
   app.post('/api/appsettings/setting', async (request, reply) => {

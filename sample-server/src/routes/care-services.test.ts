@@ -135,7 +135,7 @@ describe('sample service routes', () => {
       id: 811,
       keepRead: true,
     });
-    expect(alerts.json).toEqual({ intakes: [], unread: 1 });
+    expect(alerts.json).toEqual({ intakes: [], unread: { drugs: 1 } });
     expect((await call('POST', DRUG, { device: 'd', id: 811 })).json).toMatchObject({
       id: 811,
       read: false,

@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import type { MeetingToken } from '../../../src/providers/apiservice/groups/auth-wire';
+import type { CheckinReply } from '../../../src/providers/apiservice/groups/checkin-wire';
+import type { ClientDataWriteReply } from '../../../src/providers/apiservice/groups/client-data-wire';
+import type { AttachedHtmlReply, FileReply } from '../../../src/providers/apiservice/groups/files-wire';
+import type {
+  ForgetRequestReply,
+  ForgottenCheckReply,
+} from '../../../src/providers/apiservice/groups/forgotten-wire';
 import type { SampleState } from '../state';
 import { bodyOf, signedIn, text } from './session';
 
-const NO_FILE = { error: 'nofile' };
+const NO_FILE = { error: 'nofile' } satisfies FileReply & AttachedHtmlReply;
 
 /** Arrival check-in, meeting tokens, client data, forget-me requests and files fetched through the server. */
 export function careServiceRoutes(app: FastifyInstance, state: SampleState): void {
@@ -23,7 +31,9 @@ export function careServiceRoutes(app: FastifyInstance, state: SampleState): voi
       )
       .map((item) => Number(item.id));
     services.checkins.push({ device: text(body.device), done });
-    return done.length > 0 ? { ok: true, done } : { ok: false, message: 'arrival_checkin_unavailable' };
+    return (
+      done.length > 0 ? { ok: true, done } : { ok: false, message: 'arrival_checkin_unavailable' }
+    ) satisfies CheckinReply;
   });
 
   app.post('/api/auth/jitsi/jwt', async (request, reply) => {
@@ -31,7 +41,7 @@ export function careServiceRoutes(app: FastifyInstance, state: SampleState): voi
     const { room, domain } = bodyOf(request);
     if (text(room) === '') return reply.code(400).send({ Message: 'The room is missing.' });
     services.meetings.push({ room: text(room), domain: text(domain) });
-    return `sample-meeting-token.${Buffer.from(text(room)).toString('base64url')}`;
+    return `sample-meeting-token.${Buffer.from(text(room)).toString('base64url')}` satisfies MeetingToken;
   });
 
   const dataKey = (key: unknown, user: unknown, userName: string) =>
@@ -55,18 +65,18 @@ export function careServiceRoutes(app: FastifyInstance, state: SampleState): voi
       return reply.code(400).send({ Message: 'The record is not JSON.' });
     }
     services.clientData.set(dataKey(key, own, user.userName), record);
-    return { id: services.nextId() };
+    return { id: services.nextId() } satisfies ClientDataWriteReply;
   });
 
   app.post('/api/forgotten/create', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
     services.forgetRequests.push(text(bodyOf(request).uid));
-    return services.nextId();
+    return services.nextId() satisfies ForgetRequestReply;
   });
 
   app.post('/api/forgotten/check', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
-    return services.forgotten;
+    return services.forgotten satisfies ForgottenCheckReply;
   });
 
   app.post('/api/dataproxy/*', async (request, reply) => {
@@ -84,6 +94,8 @@ export function careServiceRoutes(app: FastifyInstance, state: SampleState): voi
     if (!signedIn(state, request, reply)) return reply;
     const uri = text((request.query as Record<string, unknown>).uri);
     if (!services.files.has(uri)) return NO_FILE;
-    return { html: `<p>Documento anexo: <strong>${services.files.get(uri)?.fileName}</strong></p>` };
+    return {
+      html: `<p>Documento anexo: <strong>${services.files.get(uri)?.fileName}</strong></p>`,
+    } satisfies AttachedHtmlReply;
   });
 }

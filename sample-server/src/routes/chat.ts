@@ -1,4 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  ChatRecord,
+  ChatTokenReply,
+  ListAllReply,
+  ReadReply,
+  SendReply,
+} from '../../../src/providers/apiservice/chat-wire';
+import { ME } from '../chat/state';
 import type { SampleState } from '../state';
 
 type Body = Record<string, unknown>;
@@ -35,7 +43,7 @@ export function chatRoutes(app: FastifyInstance, state: SampleState, hubPath: st
       access_token: state.chat.issueToken(String(form.username)),
       token_type: 'bearer',
       expires_in: 3600,
-    };
+    } satisfies ChatTokenReply;
   });
 
   app.post('/api/chat/listall', async (request, reply) => {
@@ -44,7 +52,7 @@ export function chatRoutes(app: FastifyInstance, state: SampleState, hubPath: st
     return {
       channels: state.chat.channels,
       chats: state.chat.chatsOf(userName).map(({ owner, ...chat }) => chat),
-    };
+    } satisfies ListAllReply;
   });
 
   app.post('/api/chat/channels', async (request, reply) => {
@@ -59,7 +67,7 @@ export function chatRoutes(app: FastifyInstance, state: SampleState, hubPath: st
     return state.chat
       .chatsOf(userName)
       .filter((chat) => id === 0 || chat.id === id)
-      .map(({ owner, ...chat }) => chat);
+      .map(({ owner, ...chat }): ChatRecord => chat);
   });
 
   app.post('/api/chat/send', async (request, reply) => {
@@ -76,8 +84,11 @@ export function chatRoutes(app: FastifyInstance, state: SampleState, hubPath: st
         ? state.chat.newChat(userName, channel)
         : state.chat.chatsOf(userName).find((c) => c.id === chatId && c.channel_id === channel.id);
     if (!chat) return reply.code(404).send({ Message: 'Unknown chat.' });
-    const message = state.chat.post(chat, sent.body, 'me', typeof sent.cuid === 'string' ? sent.cuid : '');
-    return { chat_id: chat.id, msg: { id: message.message_id, created: message.created } };
+    const message = state.chat.post(chat, sent.body, ME, typeof sent.cuid === 'string' ? sent.cuid : '');
+    return {
+      chat_id: chat.id,
+      msg: { id: message.message_id, created: message.created },
+    } satisfies SendReply;
   });
 
   // The messages after the given id (all for 0); the chat counts as read from then on.
@@ -93,7 +104,7 @@ export function chatRoutes(app: FastifyInstance, state: SampleState, hubPath: st
       .map(({ chat: _chat, ...item }) => ({ ...item }));
     for (const message of state.chat.messages) if (message.chat === chat.id) message.un_read = 0;
     chat.un_read = 0;
-    return { chat_id: chat.id, items };
+    return { chat_id: chat.id, items } satisfies ReadReply;
   });
 
   app.post(`${hubPath}/negotiate`, async (request, reply) => {

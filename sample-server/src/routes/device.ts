@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { DeviceTokenReply } from '../../../src/providers/apiservice/groups/device-wire';
 import { SAMPLE_CLIENT } from '../fixtures/client';
 import type { SampleState } from '../state';
 import { DENIED } from './session';
@@ -14,7 +15,7 @@ export function deviceRoutes(app: FastifyInstance, state: SampleState): void {
   app.post('/api/device/token', async (request, reply) => {
     if (state.devices.refuseTokens) return reply.code(503).send({ Message: 'The service is unavailable.' });
     if (!isDevice(request.body)) return reply.code(400).send({ Message: 'Unknown client.' });
-    return { deviceToken: state.devices.issueToken(request.body) };
+    return { deviceToken: state.devices.issueToken(request.body) } satisfies DeviceTokenReply;
   });
 
   app.post('/api/device/register', async (request, reply) => {

@@ -1,9 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  SignedDocumentRecord,
+  SigningReply,
+} from '../../../src/providers/apiservice/groups/digital-signature-wire';
 import type { SampleDocument } from '../fixtures/services';
 import type { SampleState } from '../state';
 import { bodyOf, signedIn, text } from './session';
 
-function listEntry({ data: _data, contentType: _type, ...entry }: SampleDocument): Record<string, unknown> {
+function listEntry({ data: _data, contentType: _type, ...entry }: SampleDocument): SignedDocumentRecord {
   return entry;
 }
 
@@ -14,7 +18,8 @@ export function digitalSignatureRoutes(app: FastifyInstance, state: SampleState)
   function documentOf(request: FastifyRequest, reply: FastifyReply): SampleDocument | undefined {
     if (!signedIn(state, request, reply)) return undefined;
     const document = services.documents.find((entry) => entry.id === Number(bodyOf(request).id));
-    if (!document) reply.send({ ok: false, error: 'digital_signature_document_not_found' });
+    if (!document)
+      reply.send({ ok: false, error: 'digital_signature_document_not_found' } satisfies SigningReply);
     return document;
   }
 
@@ -38,24 +43,46 @@ export function digitalSignatureRoutes(app: FastifyInstance, state: SampleState)
   app.post('/api/digital-signature/sign-document', async (request, reply) => {
     const document = documentOf(request, reply);
     if (!document) return reply;
-    if (!bodyOf(request).provider) return { ok: false, error: 'digital_signature_missing_credentials' };
-    return { ok: true, id: document.id, status: 'wait-otp', document: listEntry(document) };
+    if (!bodyOf(request).provider) {
+      return { ok: false, error: 'digital_signature_missing_credentials' } satisfies SigningReply;
+    }
+    return {
+      ok: true,
+      id: document.id,
+      status: 'wait-otp',
+      document: listEntry(document),
+    } satisfies SigningReply;
   });
 
   app.post('/api/digital-signature/send-otp', async (request, reply) => {
     const document = documentOf(request, reply);
     if (!document) return reply;
-    return { ok: true, id: document.id, status: 'wait-otp', document: listEntry(document) };
+    return {
+      ok: true,
+      id: document.id,
+      status: 'wait-otp',
+      document: listEntry(document),
+    } satisfies SigningReply;
   });
 
   app.post('/api/digital-signature/confirm-signing', async (request, reply) => {
     const document = documentOf(request, reply);
     if (!document) return reply;
     if (text(bodyOf(request).otpCode) !== services.otpCode) {
-      return { ok: false, id: document.id, status: 'wait-otp-retry', error: 'digital_signature_invalid_otp' };
+      return {
+        ok: false,
+        id: document.id,
+        status: 'wait-otp-retry',
+        error: 'digital_signature_invalid_otp',
+      } satisfies SigningReply;
     }
     document.status = 'signed';
     document.signed = new Date().toISOString();
-    return { ok: true, id: document.id, status: 'success', document: listEntry(document) };
+    return {
+      ok: true,
+      id: document.id,
+      status: 'success',
+      document: listEntry(document),
+    } satisfies SigningReply;
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { MemoListReply } from '../../../src/providers/apiservice/groups/memo-wire';
 import type { SampleState } from '../state';
 import { bodyOf, invalid, signedIn, text } from './session';
 
@@ -10,9 +11,12 @@ export function memoRoutes(app: FastifyInstance, state: SampleState): void {
     if (!signedIn(state, request, reply)) return reply;
     const body = bodyOf(request);
     const hash = services.memosHash();
-    if (text(body.hash) === hash) return { hash, items: [] };
+    if (text(body.hash) === hash) return { hash, items: [] } satisfies MemoListReply;
     const archived = body.archived === true;
-    return { hash, items: services.memos.filter((memo) => archived || !memo.archived) };
+    return {
+      hash,
+      items: services.memos.filter((memo) => archived || !memo.archived),
+    } satisfies MemoListReply;
   });
 
   app.post('/api/memo/write', async (request, reply) => {
@@ -21,8 +25,9 @@ export function memoRoutes(app: FastifyInstance, state: SampleState): void {
     if (text(body.title) === '' && text(body.memo) === '') return invalid(reply, 'memo', 'memo_required');
     const fields = {
       msgtype: typeof body.msgtype === 'number' ? body.msgtype : undefined,
-      entity_id: body.entity_id ?? null,
-      entity_data: body.entity_data ?? null,
+      entity_id:
+        typeof body.entity_id === 'number' || typeof body.entity_id === 'string' ? body.entity_id : null,
+      entity_data: typeof body.entity_data === 'string' ? body.entity_data : null,
       title: text(body.title),
       memo: text(body.memo),
     };

@@ -1,4 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  DrugDetail,
+  DrugUnreadCount,
+  IntakeAlertsReply,
+  IntakeSetReply,
+  IntakesScheduledReply,
+  PickupRequestedReply,
+  PrescriptionListEntry,
+} from '../../../src/providers/apiservice/groups/prescriptions-wire';
 import type { SampleDrug, SampleMemo, SamplePrescription } from '../fixtures/services';
 import type { SampleState } from '../state';
 import { bodyOf, signedIn, text } from './session';
@@ -40,9 +49,9 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
     return { prescription, drug };
   }
 
-  function detail(prescription: SamplePrescription, drug: SampleDrug): Record<string, unknown> {
+  function detail(prescription: SamplePrescription, drug: SampleDrug): DrugDetail {
     const { drugs: _drugs, ...head } = prescription;
-    const setAlerts = drug.dispenses.some((dispense) => dispense.intakes.some((intake) => intake.alert));
+    const setAlerts = drug.dispenses.some((dispense) => dispense.intakes.some((intake) => intake.notify));
     return { ...drug, prescription: head, setAlerts };
   }
 
@@ -54,14 +63,16 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
     const skip = Number(body.rowsToSkip ?? 0) || 0;
     return services.prescriptions
       .filter((prescription) => !message || prescription.notificationId === message)
-      .map((prescription) => ({
-        id: prescription.id,
-        externalRef: prescription.externalRef,
-        prescribedOn: prescription.prescribedOn,
-        drugs: prescription.drugs
-          .filter((drug) => body.includeExpired === true || Date.parse(drug.stop) >= now)
-          .map(({ dispenses: _d, requests: _r, description: _x, ...drug }) => drug),
-      }))
+      .map(
+        (prescription): PrescriptionListEntry => ({
+          id: prescription.id,
+          externalRef: prescription.externalRef,
+          prescribedOn: prescription.prescribedOn,
+          drugs: prescription.drugs
+            .filter((drug) => body.includeExpired === true || Date.parse(drug.stop) >= now)
+            .map(({ dispenses: _d, requests: _r, description: _x, ...drug }) => drug),
+        }),
+      )
       .filter((prescription) => prescription.drugs.length > 0)
       .slice(skip, skip + PAGE);
   });
@@ -84,19 +95,24 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
       const found = drugOf(request, reply);
       if (!found) return reply;
       found.drug.read = read;
-      return counted();
+      return counted() satisfies DrugUnreadCount;
     });
   }
 
   app.post('/api/prescriptions/:p/drugs/:d/request-pickup', async (request, reply) => {
     const found = drugOf(request, reply);
     if (!found) return reply;
-    if (found.drug.disabled) return { error: 'prescription_disabled' };
+    if (found.drug.disabled) return { error: 'prescription_disabled' } satisfies PickupRequestedReply;
     const now = new Date().toISOString();
     const pickup = { id: services.nextId(), created: now, status: 0, statusDate: now, notes: '' };
     found.drug.requests.push(pickup);
     services.formAnswers.push({ pickup: pickup.id, survey: bodyOf(request).survey });
-    return { status: 'ok', request: pickup, message: 'Pedido registado.', unread: counted() };
+    return {
+      status: 'ok',
+      request: pickup,
+      message: 'Pedido registado.',
+      unread: { drugs: counted() },
+    } satisfies PickupRequestedReply;
   });
 
   app.post('/api/prescriptions/:p/drugs/:d/schedule-intakes', async (request, reply) => {
@@ -104,15 +120,15 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
     if (!found) return reply;
     const body = bodyOf(request);
     const dispense = found.drug.dispenses.find((entry) => entry.id === Number(body.dispenseId));
-    if (!dispense) return { status: 'error', error: 'dispense_not_found' };
+    if (!dispense) return { status: 'error', error: 'dispense_not_found' } satisfies IntakesScheduledReply;
     const start = Date.parse(text(body.startDate)) || Date.now();
     dispense.intakes = Array.from({ length: INTAKES }, (_unused, index) => ({
       id: services.nextId(),
       date: new Date(start + index * INTAKE_EVERY_MS).toISOString(),
       done: false,
-      alert: body.localNotification === true,
+      notify: body.localNotification === true,
     }));
-    return { status: 'ok', dispense, unread: counted() };
+    return { status: 'ok', dispense, unread: { drugs: counted() } } satisfies IntakesScheduledReply;
   });
 
   app.put('/api/prescriptions/:p/drugs/:d/intake/:intake', async (request, reply) => {
@@ -122,7 +138,7 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
     const intake = found.drug.dispenses
       .flatMap((entry) => entry.intakes)
       .find((entry) => entry.id === intakeId);
-    if (!intake) return { status: 'error', error: 'intake_not_found' };
+    if (!intake) return { status: 'error', error: 'intake_not_found' } satisfies IntakeSetReply;
     const body = bodyOf(request);
     intake.done = body.done === true;
     intake.takenOn = intake.done ? text(body.dateTaken) || new Date().toISOString() : undefined;
@@ -139,8 +155,13 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
         archived: false,
       };
       services.memos.push(memo);
+      intake.memoId = memo.id;
     }
-    return { status: 'ok', intake: { done: intake.done, takenOn: intake.takenOn }, memo };
+    return {
+      status: 'ok',
+      intake: { done: intake.done, takenOn: intake.takenOn },
+      memo,
+    } satisfies IntakeSetReply;
   });
 
   for (const [path, enable] of [
@@ -151,12 +172,12 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
       const found = drugOf(request, reply);
       if (!found) return reply;
       const intakes = found.drug.dispenses.flatMap((entry) => entry.intakes);
-      for (const intake of intakes) intake.alert = enable;
+      for (const intake of intakes) intake.notify = enable;
       if (bodyOf(request).keepRead !== true) found.drug.read = true;
       return {
-        intakes: intakes.filter((intake) => intake.alert).map((intake) => intake.id),
-        unread: counted(),
-      };
+        intakes: intakes.filter((intake) => intake.notify).map((intake) => intake.id),
+        unread: { drugs: counted() },
+      } satisfies IntakeAlertsReply;
     });
   }
 }

@@ -1,4 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  CodeInfo,
+  ExternalLogin,
+  PhoneVerifiedReply,
+  TokenCheckReply,
+} from '../../../src/providers/apiservice/groups/account-wire';
+import type { CmdStatus } from '../../../src/providers/apiservice/groups/app-settings-wire';
 import { CODE_SECONDS, codeSecondsLeft } from '../accounts';
 import { SAMPLE_CLIENT } from '../fixtures/client';
 import { addUser } from '../new-user';
@@ -17,7 +24,7 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
       return invalid(reply, 'recaptcha', 'invalid_recaptcha');
     const token = accounts.newToken();
     accounts.registerTokens.add(token);
-    return { token };
+    return { token } satisfies TokenCheckReply;
   });
 
   // The phone sign-in registers with the user name as e-mail and the device uuid as password.
@@ -64,18 +71,24 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
       countryCode: pending.countryCode,
       phone: pending.loginType === 'email' ? pending.email : pending.phone,
     });
-    return { userId };
+    return { userId } satisfies PhoneVerifiedReply;
   });
 
   app.post('/api/account/resendcode', async (request) => {
     const { userName } = bodyOf(request);
     const pending = accounts.registrations.get(text(userName));
-    if (!pending) return { newcode: false, time: 0, failedexceeds: false, error: 'unknown_user' };
+    if (!pending) return { newcode: false, time: 0, failedexceeds: false, error: '101' } satisfies CodeInfo;
     pending.code = accounts.nextCode;
     pending.codeSentAt = Date.now();
     pending.failures = 0;
     const aid = pending.loginType === 'phone' ? `${pending.countryCode} ${pending.phone}` : pending.email;
-    return { newcode: true, time: CODE_SECONDS, failedexceeds: false, loginType: pending.loginType, aid };
+    return {
+      newcode: true,
+      time: CODE_SECONDS,
+      failedexceeds: false,
+      loginType: pending.loginType,
+      aid,
+    } satisfies CodeInfo;
   });
 
   app.post('/api/account/changephonenumber', async (request) => {
@@ -87,7 +100,7 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
     if (!request.headers.dtk) return reply.code(400).send({ Message: 'The device token is missing.' });
     const { returnUrl } = request.query as { returnUrl?: string };
     const url = `/27/api/account/externallogin?provider=cmd&returnUrl=${encodeURIComponent(returnUrl ?? '')}`;
-    return [{ Name: 'cmd', Url: url, State: accounts.newToken() }];
+    return [{ Name: 'cmd', Url: url, State: accounts.newToken() }] satisfies ExternalLogin[];
   });
 
   app.post('/api/account/recovery', async (request, reply) => {
@@ -103,7 +116,7 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
     if (!userName) return invalid(reply, 'token', 'invalid_token');
     const ticket = accounts.newToken();
     accounts.recoveryTickets.set(ticket, userName);
-    return { token: ticket };
+    return { token: ticket } satisfies TokenCheckReply;
   });
 
   app.post('/api/account/recoverycancelrequest', async (request) => {
@@ -131,6 +144,6 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
   // The id is base64 of the id the app made; the external page records its outcome under it.
   app.post('/api/account/checkcmdstatus', async (request) => {
     const id = Buffer.from(text(bodyOf(request).id), 'base64').toString('utf8');
-    return accounts.cmdSignIns.get(id) ?? { status: 'Pending' };
+    return accounts.cmdSignIns.get(id) ?? ({ status: 'Pending' } satisfies CmdStatus);
   });
 }

@@ -1,4 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TokenReply } from '../../../src/providers/apiservice/groups/account-wire';
+import type { DrugUnreadCount } from '../../../src/providers/apiservice/groups/prescriptions-wire';
+import type { TicketUnreadCount } from '../../../src/providers/apiservice/groups/tickets-wire';
 import { GUEST_USER_NAME, notConfirmed } from '../sign-in';
 import type { SampleState } from '../state';
 import { signedIn } from './session';
@@ -34,7 +37,7 @@ export function signInRule(
       userName,
       hub_token: session.hubToken,
       features: JSON.stringify({}),
-    };
+    } satisfies TokenReply;
   }
   // Once the app knows the user id it signs in with it.
   const byId = [...state.auth.users.values()].find((user) => user.userId === userName);
@@ -51,10 +54,10 @@ export function signInRule(
 export function unreadCountRoutes(app: FastifyInstance, state: SampleState): void {
   app.get('/api/tickets/unread-count', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
-    return state.signIn.unreadTickets;
+    return state.signIn.unreadTickets satisfies TicketUnreadCount;
   });
   app.get('/api/prescriptions/unread-count', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
-    return state.signIn.unreadDrugs;
+    return state.signIn.unreadDrugs satisfies DrugUnreadCount;
   });
 }

@@ -1,4 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { UnitDetailsRecord } from '../../../src/providers/apiservice/groups/entities-wire';
+import type {
+  TicketChangeReply,
+  TicketListReply,
+  TicketRequestReply,
+  TicketServicesReply,
+} from '../../../src/providers/apiservice/groups/tickets-wire';
 import type { SampleTicket } from '../fixtures/services';
 import type { SampleState } from '../state';
 import { bodyOf, signedIn } from './session';
@@ -16,7 +23,7 @@ function paramId(request: FastifyRequest): number {
 export function ticketRoutes(app: FastifyInstance, state: SampleState): void {
   const services = state.services;
   const units = () =>
-    (state.settings.named.get('client.entities.details') as Array<Record<string, unknown>> | undefined) ?? [];
+    (state.settings.named.get('client.entities.details') as UnitDetailsRecord[] | undefined) ?? [];
 
   const unread = () => services.tickets.filter((ticket) => !ticket.read && !ticket.archived).length;
   /** The unread-count route answers from the sign-in state: keep it in step. */
@@ -26,7 +33,7 @@ export function ticketRoutes(app: FastifyInstance, state: SampleState): void {
   };
 
   /** A ticket list reply: the tickets with the units, services and queues they point to. */
-  function listReply(tickets: SampleTicket[]): Record<string, unknown> {
+  function listReply(tickets: SampleTicket[]): TicketListReply {
     const used = services.ticketServices.filter((service) =>
       service.queues.some((queue) => tickets.some((ticket) => ticket.typeId === queue.id)),
     );
@@ -34,7 +41,7 @@ export function ticketRoutes(app: FastifyInstance, state: SampleState): void {
     return {
       tickets,
       entities: units()
-        .filter((unit) => entityIds.has(Number(unit.id)))
+        .filter((unit) => entityIds.has(unit.id))
         .map((unit) => ({ id: unit.id, name: unit.name, lat: unit.lat, lng: unit.lng })),
       services: used,
       types: used.flatMap((service) => service.queues),
@@ -49,7 +56,7 @@ export function ticketRoutes(app: FastifyInstance, state: SampleState): void {
       services: services.ticketServices.filter((service) => service.entityId === unitId),
       radius: 1000,
       ssid: 'Ulmira-Pacientes',
-    };
+    } satisfies TicketServicesReply;
   });
 
   app.post('/api/tickets/request', async (request, reply) => {
@@ -59,21 +66,27 @@ export function ticketRoutes(app: FastifyInstance, state: SampleState): void {
       (entry) =>
         entry.entityId === Number(EntityId) && entry.queues.some((queue) => queue.id === Number(TypeId)),
     );
-    if (!service) return { id: 0, status: ERROR, errorMessage: 'ticket_request_error' };
+    if (!service)
+      return { id: 0, status: ERROR, errorMessage: 'ticket_request_error' } satisfies TicketRequestReply;
     const queue = service.queues.find((entry) => entry.id === Number(TypeId));
     const ticket: SampleTicket = {
       id: services.nextId(),
       typeId: Number(TypeId),
       entityId: Number(EntityId),
       status: ISSUED,
-      number: `${queue?.metrics.currentTicket.charAt(0) ?? 'T'}${String(services.tickets.length + 15).padStart(3, '0')}`,
+      number: `${String(queue?.metrics.lastTicketIssued ?? 'T').charAt(0)}${String(services.tickets.length + 15).padStart(3, '0')}`,
       content: '<p>Aguarde a chamada no ecrã da sala de espera.</p>',
       read: false,
       archived: false,
       created: new Date().toISOString(),
     };
     services.tickets.unshift(ticket);
-    return { id: ticket.id, status: ticket.status, data: listReply([ticket]), errorMessage: '' };
+    return {
+      id: ticket.id,
+      status: ticket.status,
+      data: listReply([ticket]),
+      errorMessage: '',
+    } satisfies TicketRequestReply;
   });
 
   app.get('/api/tickets/request/:id/check-status', async (request, reply) => {
@@ -103,9 +116,9 @@ export function ticketRoutes(app: FastifyInstance, state: SampleState): void {
   app.put('/api/tickets/request/:id/toggle-read', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
     const ticket = services.tickets.find((entry) => entry.id === paramId(request));
-    if (!ticket) return { unread: counted(), error: 'ticket_not_found' };
+    if (!ticket) return { unread: counted(), error: 'ticket_not_found' } satisfies TicketChangeReply;
     ticket.read = bodyOf(request).read === true;
-    return { unread: counted() };
+    return { unread: counted() } satisfies TicketChangeReply;
   });
 
   app.put('/api/tickets/request/:id/toggle-archived', async (request, reply) => {
@@ -113,6 +126,6 @@ export function ticketRoutes(app: FastifyInstance, state: SampleState): void {
     const ticket = services.tickets.find((entry) => entry.id === paramId(request));
     if (!ticket) return reply.code(404).send({ Message: 'No such ticket.' });
     ticket.archived = bodyOf(request).archived === true;
-    return { unread: counted() };
+    return { unread: counted() } satisfies TicketChangeReply;
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { TokenReply } from '../../../src/providers/apiservice/groups/account-wire';
 import type { SampleSession } from '../auth';
 import type { SampleUser } from '../fixtures/users';
 import type { SampleState } from '../state';
@@ -6,7 +7,7 @@ import { signInRule } from './sign-in';
 
 type Form = Record<string, string | undefined>;
 
-function tokenReply(state: SampleState, user: SampleUser, session: SampleSession) {
+function tokenReply(state: SampleState, user: SampleUser, session: SampleSession): TokenReply {
   return {
     access_token: session.accessToken,
     token_type: 'bearer',

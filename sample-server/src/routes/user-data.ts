@@ -1,4 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { EventsReply } from '../../../src/providers/apiservice/groups/calendar-wire';
+import type {
+  ChannelsReply,
+  PageReply,
+  ServerMessage,
+} from '../../../src/providers/apiservice/groups/user-data-wire';
 import { MESSAGE_TYPE, type SampleMessage } from '../fixtures/user-data';
 import type { SampleState } from '../state';
 import { type Body, bodyOf, signedIn, text } from './session';
@@ -11,12 +17,12 @@ function byImportanceThenNewest(a: SampleMessage, b: SampleMessage): number {
 }
 
 /** The list record without the body and the server-only fields. */
-function listItem(message: SampleMessage): Record<string, unknown> {
+function listItem(message: SampleMessage): ServerMessage {
   const { body: _body, guid: _guid, ...item } = message;
   return item;
 }
 
-function detail(message: SampleMessage): Record<string, unknown> {
+function detail(message: SampleMessage): ServerMessage {
   const { guid: _guid, ...item } = message;
   return item;
 }
@@ -34,7 +40,7 @@ function paramId(request: FastifyRequest): number {
 export function userDataRoutes(app: FastifyInstance, state: SampleState): void {
   const data = state.userData;
 
-  function page(items: SampleMessage[], body: Body): Record<string, unknown>[] {
+  function page(items: SampleMessage[], body: Body): ServerMessage[] {
     const skip = whole(body.rowsToSkip);
     return items
       .sort(byImportanceThenNewest)
@@ -42,8 +48,8 @@ export function userDataRoutes(app: FastifyInstance, state: SampleState): void {
       .map(listItem);
   }
 
-  function reply(items: SampleMessage[], body: Body): Record<string, unknown> {
-    const answer: Record<string, unknown> = { items: page(items, body), channels: data.channels() };
+  function reply(items: SampleMessage[], body: Body): PageReply {
+    const answer: PageReply = { items: page(items, body), channels: data.channels() };
     if (body.nosections !== true) answer.sections = data.sectionRows();
     return answer;
   }
@@ -93,7 +99,7 @@ export function userDataRoutes(app: FastifyInstance, state: SampleState): void {
 
   app.post('/api/userdata/channels', async (request, response) => {
     if (!signedIn(state, request, response)) return response;
-    return { channels: data.channels() };
+    return { channels: data.channels() } satisfies ChannelsReply;
   });
 
   app.post('/api/userdata/sections', async (request, response) => {
@@ -138,8 +144,8 @@ export function userDataRoutes(app: FastifyInstance, state: SampleState): void {
     if (!signedIn(state, request, response)) return response;
     const hash = data.eventsHash();
     // The same hash: the app keeps what it holds.
-    if (text(bodyOf(request).hash) === hash) return { events: [], events_hash: hash };
-    return { events: data.events, events_hash: hash };
+    if (text(bodyOf(request).hash) === hash) return { events: [], events_hash: hash } satisfies EventsReply;
+    return { events: data.events, events_hash: hash } satisfies EventsReply;
   });
 
   app.post('/api/calendar/checkin-events', async (request, response) => {
