@@ -11,6 +11,11 @@ function listEntry({ data: _data, contentType: _type, ...entry }: SampleDocument
   return entry;
 }
 
+/** A signing step that waits for the one-time code sent to the signer's phone. */
+function waitingForCode(document: SampleDocument): SigningReply {
+  return { ok: true, id: document.id, status: 'wait-otp', document: listEntry(document) };
+}
+
 /** Documents to sign with a one-time code. */
 export function digitalSignatureRoutes(app: FastifyInstance, state: SampleState): void {
   const services = state.services;
@@ -46,23 +51,13 @@ export function digitalSignatureRoutes(app: FastifyInstance, state: SampleState)
     if (!bodyOf(request).provider) {
       return { ok: false, error: 'digital_signature_missing_credentials' } satisfies SigningReply;
     }
-    return {
-      ok: true,
-      id: document.id,
-      status: 'wait-otp',
-      document: listEntry(document),
-    } satisfies SigningReply;
+    return waitingForCode(document);
   });
 
   app.post('/api/digital-signature/send-otp', async (request, reply) => {
     const document = documentOf(request, reply);
     if (!document) return reply;
-    return {
-      ok: true,
-      id: document.id,
-      status: 'wait-otp',
-      document: listEntry(document),
-    } satisfies SigningReply;
+    return waitingForCode(document);
   });
 
   app.post('/api/digital-signature/confirm-signing', async (request, reply) => {

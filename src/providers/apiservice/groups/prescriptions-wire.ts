@@ -14,8 +14,8 @@ export interface DrugCallError {
   error: string;
 }
 
-/** One drug line of a prescription, as the list sends it. */
-export interface PrescriptionDrugRow {
+/** What the list and the detail send of a drug line. */
+interface DrugLine {
   id: number;
   /** First and last day of the treatment, date and time texts. */
   start: string;
@@ -26,10 +26,14 @@ export interface PrescriptionDrugRow {
   intake: string;
   /** How often it is taken. */
   recurrency: string;
-  notes?: string;
   read: boolean;
   /** True: the line was cancelled or the treatment ended. */
   disabled: boolean;
+}
+
+/** One drug line of a prescription, as the list sends it. */
+export interface PrescriptionDrugRow extends DrugLine {
+  notes?: string;
 }
 
 /** One prescription of the list, with its drug lines. */
@@ -83,21 +87,12 @@ export interface PrescriptionHead {
   notes?: string;
 }
 
-/** The detail of one drug line (`get`). */
-export interface DrugDetail {
-  id: number;
-  start: string;
-  stop: string;
-  name: string;
-  dose: string;
-  intake: string;
-  recurrency: string;
+/** The detail of one drug line (`get`); its notes are the prescription's. */
+export interface DrugDetail extends DrugLine {
   /** HTML. */
   description?: string;
   /** The next planned pickup. */
   nextPickup?: string;
-  read: boolean;
-  disabled: boolean;
   /** The intake alerts are on. */
   setAlerts?: boolean;
   prescription: PrescriptionHead;
