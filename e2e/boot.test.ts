@@ -176,10 +176,13 @@ describe('boot on the simulated phone', () => {
       await booted(page);
       expect(await page.evaluate(() => window.dtk)).toBe('');
       expect((await keyFiles(page))['dtk.qvx']).toBeUndefined();
-      // The browser itself logs the refused request; the app logs no error of its own.
-      expect(unexpectedErrors(errors).filter((line) => !line.startsWith('Failed to load resource'))).toEqual(
-        [],
-      );
+      // The refusal is logged and reported as a start-up failure, with the failed request's status only.
+      const logged = unexpectedErrors(errors).filter((line) => !line.startsWith('Failed to load resource'));
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toContain('"status":503');
+      await expect
+        .poll(() => harness.server.state.feedback.errors.filter((report) => report.File === 'startup').length)
+        .toBe(1);
 
       harness.server.state.devices.refuseTokens = false;
       await page.reload();
@@ -202,8 +205,9 @@ describe('boot in the browser', () => {
 
   const FEATURES = '{"ui":{"appShortcuts":true}}';
   const user = () => [...harness.server.state.auth.users.values()][0];
-  const answer = (token: string) =>
-    `index.html#access_token=${encodeURIComponent(token)}&expires_in=3600&redirect_uri=%2Fhome&features=${encodeURIComponent(FEATURES)}`;
+  const LOGIN_STATE = 'e2e-login-state';
+  const answer = (token: string, loginState = LOGIN_STATE) =>
+    `index.html#access_token=${encodeURIComponent(token)}&expires_in=3600&redirect_uri=%2Fhome&state=${loginState}&features=${encodeURIComponent(FEATURES)}`;
 
   it('takes an external-login answer from the fragment in the tab that started the login', async () => {
     const context = await harness.newContext();
@@ -212,7 +216,7 @@ describe('boot in the browser', () => {
     const before = Date.now();
     const { page, errors } = await harness.open(
       answer(session.accessToken),
-      { init: seedOnce({ 'u:ext': '' }, 'sessionStorage') },
+      { init: seedOnce({ 'u:ext': LOGIN_STATE }, 'sessionStorage') },
       context,
     );
     await page.waitForFunction(() => !!sessionStorage.getItem('ui'));

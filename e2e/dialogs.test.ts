@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../src/assets/lang/en.json';
 import es from '../src/assets/lang/es.json';
 import pt from '../src/assets/lang/pt.json';
-import { Harness, importIntoPage } from './harness';
+import { animationsDone, Harness, importIntoPage } from './harness';
 
 /** The dialog page's objects; `page.evaluate` callbacks reach them as `window.dialogPage`. */
 type DialogPage = NonNullable<Window['dialogPage']>;
@@ -89,14 +89,14 @@ describe('dialogs, languages and theme in a real browser (source served by the d
       );
       await expect.poll(() => page.locator('.modal.show').count()).toBe(text === 'First' ? 1 : 2);
     }
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.goBack();
     await expect.poll(() => openDialogs(page)).toBe(1);
     expect(await page.locator('.modal.show .modal-body').textContent()).toBe('First');
 
     await page.locator('.modal.show .modal-footer .btn-primary').click();
     await expect.poll(() => openDialogs(page)).toBe(0);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     expect(await stayed(page)).toBe(true);
     expect(page.url()).toBe(start);
   });
@@ -112,7 +112,7 @@ describe('dialogs, languages and theme in a real browser (source served by the d
         );
       }
       await expect.poll(() => page.locator('.modal.show').count()).toBe(2);
-      await page.waitForTimeout(400);
+      await animationsDone(page);
     };
     const historyLength = () => page.evaluate(() => window.history.length);
     const depth = await historyLength();
@@ -129,7 +129,7 @@ describe('dialogs, languages and theme in a real browser (source served by the d
     expect(await historyLength()).toBe(depth + 2);
     await page.evaluate(() => (window.dialogPage as DialogPage).app.deviceBack());
     await expect.poll(() => openDialogs(page)).toBe(0);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     expect(await stayed(page)).toBe(true);
     // One step back: the first dialog's entry is current again.
     expect(await page.evaluate(() => (window.history.state as { key?: string } | null)?.key)).toBe('modal');

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Harness, unexpectedErrors } from './harness';
+import { animationsDone, Harness, unexpectedErrors } from './harness';
 import { knownPhones, signedInTabSeed } from './seed';
 
 /** Where the screenshots of the frame go, beside the test reports. */
@@ -81,14 +81,14 @@ describe('the main frame', () => {
       expect(await page.isVisible('.app-schedule-fab')).toBe(true);
       // Narrow: the side menu waits off screen for its button.
       await expect.poll(() => page.isVisible('.app-menu')).toBe(false);
-      await page.waitForTimeout(700);
+      await animationsDone(page);
       await page.screenshot({ path: join(SHOTS, 'phone-360x740.png') });
 
       await page.setViewportSize(DESKTOP);
       expect(await page.isVisible('.app-menu')).toBe(true);
       expect(await page.isVisible('.app-menu-btn')).toBe(false);
       expect(await page.isVisible('.app-menu-resizer')).toBe(true);
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       await page.screenshot({ path: join(SHOTS, 'phone-1280x800.png') });
       expect(unexpectedErrors(errors)).toEqual([]);
     });
@@ -97,7 +97,7 @@ describe('the main frame', () => {
       const { page } = await signedIn();
       await page.click('.app-menu-btn');
       await expect.poll(() => menuOpen(page)).toBe(true);
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       await page.screenshot({ path: join(SHOTS, 'phone-menu-open.png') });
 
       await fire(page, 'backbutton');
@@ -226,7 +226,7 @@ describe('the main frame', () => {
         'dropdown-item app-logout',
       ]);
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       await page.screenshot({ path: join(SHOTS, 'browser-1280x800.png') });
       expect(unexpectedErrors(errors)).toEqual([]);
     });
@@ -238,7 +238,7 @@ describe('the main frame', () => {
       await page.click('.app-menu-btn');
       await expect.poll(() => page.isVisible('.app-menu')).toBe(true);
       // The panel slides in.
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       await page.screenshot({ path: join(SHOTS, 'browser-menu-360x740.png') });
       await page.mouse.click(PHONE.width - 20, PHONE.height / 2);
       await expect.poll(() => menuOpen(page)).toBe(false);

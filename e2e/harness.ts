@@ -7,10 +7,36 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { createServer as createViteServer, type PreviewServer, preview, type ViteDevServer } from 'vite';
 import { BOT_CHECK_SITE_KEY } from '../sample-server/src/fixtures/bot-check';
 import { type SampleServer, startSampleServer } from '../sample-server/src/index';
+import { MEETING_CLIENT_INTEGRITY } from '../sample-server/src/meetings/client';
+import { COMPONENTS, hasComponentFile } from '../src/components';
 import { distDir } from './dist-dir';
 
-/** Finds Chromium through CHROMIUM_PATH, else on PATH. */
-export function chromiumPath(): string {
+/** The flags every browser of the tests starts with. */
+const BROWSER_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // The sample server's https listener has a certificate made at its start.
+  '--ignore-certificate-errors',
+];
+
+/**
+ * Flags of the bundled Chromium that the tests leave out: they switch off the same-origin and
+ * mixed-content rules whose effects (CORS preflights, refused requests) the tests look at.
+ */
+const WEAKENING_FLAGS =
+  /^--(disable-web-security|allow-running-insecure-content|disable-site-isolation-trials)$/;
+
+export interface ChromiumLaunch {
+  executablePath: string;
+  args: string[];
+}
+
+/** A system Chromium: CHROMIUM_PATH, else one on PATH; undefined when there is none. */
+function systemChromium(): string | undefined {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -21,7 +47,23 @@ export function chromiumPath(): string {
       // not on PATH: try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
+  return undefined;
+}
+
+/**
+ * The browser the tests drive: CHROMIUM_PATH, else a Chromium on PATH, else the self-contained
+ * headless Chromium of the dev dependency `@sparticuz/chromium` (unpacked into the temporary
+ * folder on first use), so that a machine with Node alone runs the browser tests.
+ * E2E_BUNDLED_CHROMIUM=1 takes the bundled one even when a system one exists.
+ */
+export async function chromiumLaunch(): Promise<ChromiumLaunch> {
+  const system = process.env.E2E_BUNDLED_CHROMIUM === '1' ? undefined : systemChromium();
+  if (system) return { executablePath: system, args: BROWSER_ARGS };
+  const { default: bundled } = await import('@sparticuz/chromium');
+  // Its own flags set up headless mode and software WebGL, which `--disable-gpu` would switch off.
+  const own = bundled.args.filter((flag) => !WEAKENING_FLAGS.test(flag));
+  const ours = BROWSER_ARGS.filter((flag) => flag !== '--headless' && flag !== '--disable-gpu');
+  return { executablePath: await bundled.executablePath(), args: [...own, ...ours] };
 }
 
 export function freePort(): Promise<number> {
@@ -36,12 +78,33 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** A component whose page is not part of the build yet fails where it is shown, and says so. */
-const PAGE_NOT_BUILT = /Component '[^']+': cannot load "[^"]+": no such file/;
+/**
+ * Resolves once no CSS transition or animation runs in the page: a sliding panel or a dialog
+ * has come to rest, so that a screenshot or the next step sees where it ends.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
 
-/** Console and page errors, less the load failures of pages that are not part of the build yet. */
+/**
+ * The registered components whose files are not in the tree yet. Each page that lands leaves
+ * the list by itself; once the last has, every load failure counts.
+ */
+export const PAGES_NOT_BUILT: readonly string[] = Object.keys(COMPONENTS).filter(
+  (name) => !hasComponentFile(name),
+);
+
+/** How the component loader says that a component's file is missing, with the component's name. */
+const NO_SUCH_FILE = /Component '([^']+)': cannot load "[^"]+": no such file/;
+
+/** Console and page errors, less the load failures of the pages that are not part of the build yet. */
 export function unexpectedErrors(errors: readonly string[]): string[] {
-  return errors.filter((error) => !PAGE_NOT_BUILT.test(error));
+  return errors.filter((error) => {
+    const name = NO_SUCH_FILE.exec(error)?.[1];
+    return name === undefined || !PAGES_NOT_BUILT.includes(name);
+  });
 }
 
 export interface OpenedPage {
@@ -115,19 +178,7 @@ export class Harness {
     }
     harness.appUrl = `http://127.0.0.1:${port}`;
     harness.server = await startSampleServer();
-    harness.browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        // The sample server's https listener has a certificate made at its start.
-        '--ignore-certificate-errors',
-      ],
-    });
+    harness.browser = await chromium.launch(await chromiumLaunch());
     return harness;
   }
 
@@ -136,14 +187,19 @@ export class Harness {
     return `${this.server.url}/27`;
   }
 
-  /** The build configuration script, pointed at this file's sample server (mobile API, chat, bot check). */
+  /** The build configuration script, pointed at this file's sample server (mobile API, chat, bot check, tiles). */
   private settingsScript(original: string): string {
     const settings = 'window.Quorvane.appSettings';
-    const values: Record<string, string> = {
+    const values: Record<string, unknown> = {
       url: this.apiUrl,
       huburl: this.server.chatUrl,
       botCheckUrl: `${this.server.secureUrl}/botcheck/api.js`,
       botCheckSiteKey: BOT_CHECK_SITE_KEY,
+      // Map tiles from the sample server, never a public service.
+      mapTileUrl: `${this.server.url}/tiles/{z}/{x}/{y}.png`,
+      mapTileAttribution: 'Sample tiles',
+      // The sample server serves the test meeting client on its own host, pinned by its digest.
+      meetingClients: [{ domain: new URL(this.server.url).host, integrity: MEETING_CLIENT_INTEGRITY }],
     };
     const lines = Object.entries(values).map(
       ([key, value]) => `${settings}.${key} = ${JSON.stringify(value)};\n`,

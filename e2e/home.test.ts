@@ -85,7 +85,7 @@ describe('the home page', () => {
         return {
           day: document.querySelector('.app-home-events .app-home-date-day')?.textContent,
           cards: document.querySelectorAll('.app-home-events .app-home-event').length,
-          subjects: group?.items.map((item) => item.subject()),
+          subjects: group?.items().map((item) => item.subject()),
         };
       });
     await expect.poll(upcoming).toEqual({ day, cards: sameDay.length, subjects: sameDay });
@@ -105,8 +105,10 @@ describe('the home page', () => {
     const box = await page.locator('.app-home-scroll').boundingBox();
     const x = (box?.x ?? 0) + 180;
     const y = (box?.y ?? 0) + 40;
-    // Let the start-up requests settle before counting.
-    await page.waitForTimeout(500);
+    // The start-up requests have been answered before counting: the timeline and the events show.
+    await expect.poll(() => rowCount(page)).toBe(20);
+    await page.locator('.app-home-events .app-home-event').first().waitFor();
+    await expect.poll(() => page.isVisible('.app-home-loading')).toBe(false);
     const before = {
       timeline: state.requestCount('POST', TIMELINE),
       events: state.requestCount('POST', EVENTS),
@@ -114,7 +116,11 @@ describe('the home page', () => {
 
     // 150 px of finger travel is 60 px of pull: under the 70 px that refresh.
     await pull(page, x, y, 150);
-    await page.waitForTimeout(500);
+    // Released short of the threshold, the indicator goes back to rest: the refresh is decided
+    // at the release, so one would have begun by now.
+    await expect
+      .poll(() => page.locator('.pull-to-refresh').evaluate((ptr) => (ptr as HTMLElement).style.transform))
+      .toBe('');
     expect(state.requestCount('POST', TIMELINE)).toBe(before.timeline);
     expect(state.requestCount('POST', EVENTS)).toBe(before.events);
     expect(await page.getAttribute('.pull-to-refresh', 'class')).not.toContain('ptr-loading');
@@ -141,12 +147,17 @@ describe('the home page', () => {
       if (request.url().endsWith('/api/userdata/timeline'))
         skipped.push(JSON.parse(request.postData() ?? '{}').rowsToSkip);
     });
-    await page.waitForTimeout(500);
+    await expect.poll(() => rowCount(page)).toBe(20);
     expect(skipped).toEqual([]);
     await page.mouse.move(180, 400);
     for (let i = 0; i < 10 && (await rowCount(page)) === 20; i++) {
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(200);
+      // Scrolled to the end, the next page comes; else scroll on.
+      await page
+        .waitForFunction(() => document.querySelectorAll('.app-home-item').length !== 20, undefined, {
+          timeout: 500,
+        })
+        .catch(() => undefined);
     }
     await expect.poll(() => rowCount(page)).toBe(38);
     expect(skipped).toEqual([20]);

@@ -136,7 +136,10 @@ describe('the PIN lock on the simulated phone', () => {
     expect(prompt).toMatchObject({ fallbackToPasscode: false, confirmAfterFaceMatch: false });
 
     await page.evaluate(() => window.deviceSimulator?.biometrics.answer('cancel'));
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => window.deviceSimulator?.biometrics.prompting === false);
+    // A cancelled prompt leaves the lock up, its biometric button ready for another try.
+    await page.locator('.pin-lock .pin-pad-finger').waitFor();
+    expect(await page.isVisible('.pin-lock')).toBe(true);
     expect((await appState(page)).showPin).toBe(true);
 
     await page.locator('.pin-lock .pin-pad-finger').click();

@@ -126,11 +126,16 @@ describe('hash routing in a real browser (router page served by the dev server)'
       return { length, after: window.history.length };
     });
     expect(pushed.after).toBe(pushed.length + 1);
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '#/_camtmphash');
-      window.history.back();
-    });
-    await page.waitForTimeout(200);
+    // The step back has been taken once its popstate has fired and the address is the chat's again.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          window.addEventListener('popstate', () => setTimeout(done, 0), { once: true });
+          window.history.pushState(null, '', '#/_camtmphash');
+          window.history.back();
+        }),
+    );
+    await expect.poll(async () => (await state(page)).hash).toMatch(/^#\/chat\/\?_state=/);
     const now = await state(page);
     expect(now.hash).toMatch(/^#\/chat\/\?_state=/);
     expect(now.request).toBe('chat/?_state=e30=');

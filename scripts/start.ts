@@ -1,6 +1,12 @@
 // `npm start`: the sample server and the Vite dev server side by side, until Ctrl-C.
 import { createServer } from 'vite';
-import { startSampleServer } from '../sample-server/src/index';
+import { addServerHtmlSamples } from '../sample-server/src/fixtures/server-html';
+import { type AnsweredRequest, startSampleServer } from '../sample-server/src/index';
+
+function logAnswered({ method, url, status, ms }: AnsweredRequest): void {
+  const time = new Date().toISOString().slice(11, 23);
+  console.log(`${time} ${status} ${method} ${url} ${ms.toFixed(0)} ms`);
+}
 
 /** The port the build configuration (public/config/app-settings.js) points at. */
 const CONFIGURED_PORT = 5080;
@@ -9,7 +15,16 @@ const port = Number(process.env.SAMPLE_SERVER_PORT ?? CONFIGURED_PORT);
 const CONFIGURED_SECURE_PORT = 5443;
 const securePort = Number(process.env.SAMPLE_SERVER_SECURE_PORT ?? CONFIGURED_SECURE_PORT);
 
-const sample = await startSampleServer({ port, host: 'localhost', securePort });
+/** `npm start -- --log`: one line per request the sample server answers. */
+const logRequests = process.argv.slice(2).includes('--log');
+const sample = await startSampleServer({
+  port,
+  host: 'localhost',
+  securePort,
+  ...(logRequests ? { onAnswered: logAnswered } : {}),
+});
+// The messages that show every kind of server HTML, on the development server only.
+addServerHtmlSamples(sample.state);
 const vite = await createServer({ server: { host: 'localhost' } });
 try {
   await vite.listen();
@@ -34,6 +49,10 @@ if (securePort !== CONFIGURED_SECURE_PORT) {
     `note: public/config/app-settings.js points at https port ${CONFIGURED_SECURE_PORT}, not ${securePort}`,
   );
 }
+// The sample server sends no SMS or e-mail: a recovery link asked for in the app is printed here.
+sample.state.accounts.onRecoveryLink = (userName, token) => {
+  console.log(`recovery link for ${userName}: ${appUrl}/index.html#/recover/${encodeURIComponent(token)}`);
+};
 console.log('Ctrl-C stops both.');
 
 let stopping = false;

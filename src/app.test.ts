@@ -168,17 +168,22 @@ describe('feature flags', () => {
   );
 
   it.each([
-    [1, true],
-    ['yes', true],
-    [{}, true],
-    [0, false],
-    ['', false],
-    [null, false],
-  ])('takes a key of %j by its truthiness (%s)', async (value, expected) => {
-    const { app } = await createApp();
-    app.setFeatures({ chat: { enabled: value } });
-    expect(app.hasChat()).toBe(expected);
-  });
+    ['hasChat', 'chat', true, true],
+    ['hasChat', 'chat', 'true', false],
+    ['hasChat', 'chat', 1, false],
+    ['hasChat', 'chat', {}, false],
+    ['hasCalendar', 'calendar', false, false],
+    ['hasCalendar', 'calendar', 'false', true],
+    ['hasCalendar', 'calendar', 0, true],
+    ['hasCalendar', 'calendar', null, true],
+  ] as const)(
+    '%s with %s enabled = %j: %s (a switch of another type keeps its default)',
+    async (flag, group, value, expected) => {
+      const { app } = await createApp();
+      app.setFeatures({ [group]: { enabled: value } });
+      expect(app[flag]()).toBe(expected);
+    },
+  );
 
   it('counts a group the server replaced by a non-record as off', async () => {
     const { app } = await createApp();
@@ -232,6 +237,18 @@ describe('requiresUpdate and the view switches', () => {
     expect([app.showAppRegister(), app.showAppError()]).toEqual([false, true]);
     app.setFeatures({ minApi: { value: 23 } });
     expect([app.showAppRegister(), app.showAppError()]).toEqual([true, false]);
+  });
+
+  it.each(['notfound', 'error', 'register'])('draws no %s screen above the PIN lock', async (menu) => {
+    const { app } = await createApp('android');
+    app.uiStarted(true);
+    app.menu(menu);
+    const shown = () => [app.showNotFound(), app.showAppError(), app.showAppRegister()].some(Boolean);
+    expect(shown()).toBe(true);
+    app.showPin(true);
+    expect(shown()).toBe(false);
+    app.showPin(false);
+    expect(shown()).toBe(true);
   });
 
   it.each([
@@ -466,7 +483,7 @@ describe('events', () => {
     const args = new TicketItemViewEventArgs(3, true);
     app.raiseTicketViewItemUpdated(args);
     app.setAppState(mod.AppState.Resume);
-    viewSubscription?.dispose();
+    viewSubscription.dispose();
     app.raiseTicketViewItemUpdated(args);
     expect(views.mock.calls).toEqual([[args]]);
     expect(states.mock.calls).toEqual([[mod.AppState.Resume]]);

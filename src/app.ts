@@ -16,14 +16,15 @@ import { appSettings } from './config/app-settings';
 import { ModalController, type ModalEntry } from './core/components/modal/modal-controller';
 import { DisposableBag } from './core/disposable-bag';
 import { EventDispatcher } from './core/event-dispatcher';
-import { Platform } from './core/platform';
 import { Singleton } from './core/singleton';
 import type { BoundChannelItem } from './data/channel-item';
 import type { BoundEventItem, EventItem } from './data/event-item';
 import type { BoundMessageItem, MessageItem } from './data/messages';
+import { setRecordHost } from './data/record-host';
 import { type TicketItemViewEventArgs, TicketUpdatedEventArgs } from './data/tickets';
 import { User } from './data/user';
 import { ApplicationLanguage } from './language';
+import { Platform } from './platform/platform-view';
 import { shareSheet } from './platform/share-sheet';
 import { type TokenReply, webapi } from './providers/apiservice/webapi';
 import type { CurrentRoute } from './router';
@@ -204,7 +205,7 @@ export class AppViewModel {
   readonly menu = ko.observable('');
   readonly smsTokenInfo = ko.observable<Record<string, unknown> | undefined>();
   readonly userName = ko.observable('');
-  readonly user = new User();
+  readonly user = new User(this);
   readonly captchaLoaded = ko.observable(false);
   readonly registerStep = ko.observable('');
   readonly loginUserName = ko.observable<string | undefined>();
@@ -263,14 +264,22 @@ export class AppViewModel {
   readonly showAppMainUI = ko.pureComputed(
     () => this.appActive() && this.menu() !== 'register' && !this.requiresUpdate(),
   );
+  // While the PIN lock shows nothing is drawn above it; only a due update gives no way past it.
   readonly showAppRegister = ko.pureComputed(
-    () => this.menu() === 'register' && this.uiStarted() && !this.requiresUpdate(),
+    () => this.menu() === 'register' && this.uiStarted() && !this.requiresUpdate() && !this.showPin(),
   );
   readonly showAppPwdRecover = ko.pureComputed(
-    () => this.isBrowser() && this.menu() === 'recover' && this.uiStarted() && !this.requiresUpdate(),
+    () =>
+      this.isBrowser() &&
+      this.menu() === 'recover' &&
+      this.uiStarted() &&
+      !this.requiresUpdate() &&
+      !this.showPin(),
   );
-  readonly showAppError = ko.pureComputed(() => this.menu() === 'error' || this.requiresUpdate());
-  readonly showNotFound = ko.pureComputed(() => this.menu() === 'notfound');
+  readonly showAppError = ko.pureComputed(
+    () => (this.menu() === 'error' && !this.showPin()) || this.requiresUpdate(),
+  );
+  readonly showNotFound = ko.pureComputed(() => this.menu() === 'notfound' && !this.showPin());
   readonly isPageTitleVisible = ko.pureComputed(() => {
     const title = this.currentAppPageTitle();
     return !!title && title.title() !== '' && title.visible();
@@ -398,6 +407,7 @@ export class AppViewModel {
     webapi.setHandleError((failure) => this.handleError(failure));
     ApplicationLanguage.app = this;
     ApplicationTheme.app = this;
+    setRecordHost(this);
   }
 
   // Arrow properties: templates call them from $root.

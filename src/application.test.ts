@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppViewModel } from './app';
-import type { LifecycleApp } from './app/lifecycle/host';
 import { startApplication } from './application';
 import { FakeAppExit } from './platform/app-exit/fake';
 import { FakeScreenInsets } from './platform/screen-insets/fake';
@@ -20,7 +19,7 @@ import {
 
 vi.mock('./router', () => ({ createRoutes: vi.fn() }));
 
-let app: LifecycleApp;
+let app: AppViewModel;
 let bridge: FakeBridge;
 let splash: FakeSplashScreen;
 let exit: FakeAppExit;

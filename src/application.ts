@@ -1,7 +1,6 @@
 import { AppViewModel } from './app';
 import { type BackActions, installBackButton } from './app/lifecycle/back-button';
 import { installGlobalErrorHandler } from './app/lifecycle/error-report';
-import type { LifecycleApp } from './app/lifecycle/host';
 import { installNetworkHandlers } from './app/lifecycle/network';
 import { openLocalDatabase, type StartPage, windowPage } from './app/lifecycle/open-database';
 import { installPauseResume } from './app/lifecycle/pause-resume';
@@ -15,6 +14,7 @@ import { getBridge, type PlatformBridge } from './platform/bridge';
 import { inAppBrowser } from './platform/in-app-browser';
 import { isAndroid, isIos } from './platform/platform-id';
 import { statusBar } from './platform/status-bar';
+import { createRoutes } from './router';
 import { ApplicationTheme } from './theme';
 
 /** What the start may be given instead of the real page (tests). */
@@ -27,13 +27,13 @@ function windowBackActions(win: Window): BackActions {
   return {
     hash: () => win.location.hash,
     historyState: () => NavController.state,
-    back: () => NavController.back(),
+    back: (steps = 1) => NavController.go(-steps),
     exit: () => appExit()?.exit(),
     blur: () => blurFocused(win.document),
   };
 }
 
-function tapPlatform(app: LifecycleApp): TapPlatform {
+function tapPlatform(app: AppViewModel): TapPlatform {
   const browser = inAppBrowser();
   return {
     isBrowser: () => app.isBrowser(),
@@ -44,7 +44,7 @@ function tapPlatform(app: LifecycleApp): TapPlatform {
 
 /** The platform is ready: theme, insets, the lifecycle handlers, then the local database and the session. */
 function onReady(
-  app: LifecycleApp,
+  app: AppViewModel,
   bridge: PlatformBridge,
   win: Window,
   bag: DisposableBag,
@@ -59,12 +59,12 @@ function onReady(
     });
   }
   bag.add(installPauseResume(app, bridge));
-  if (statusBar()) app.setStatusBar?.();
+  if (statusBar()) app.setStatusBar();
   root.setAttribute('data-platform', bridge.platformId.toLowerCase());
   bag.add(installTapHandlers(app, tapPlatform(app), timers, win.document));
   bag.add(installBackButton(app, bridge, options.back ?? windowBackActions(win)));
   bag.add(installNetworkHandlers(app, bridge));
-  void openLocalDatabase(app, timers, options.page ?? windowPage);
+  void openLocalDatabase(app, timers, options.page ?? windowPage, createRoutes);
 }
 
 /**
@@ -72,7 +72,7 @@ function onReady(
  * app. The handle removes every handler again (tests).
  */
 export function startApplication(
-  app: LifecycleApp,
+  app: AppViewModel,
   win: Window = window,
   options: ApplicationOptions = {},
 ): Disposable {

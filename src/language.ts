@@ -29,9 +29,9 @@ export interface LanguageHost {
   readonly hasTranslations: () => boolean;
   isLoggedIn(): boolean;
   readonly singletonComponents: { remove(name: string): void };
-  /** The timeline and the inbox, once the list engine provides them. */
-  readonly selectedView?: { readonly timeline: TranslatedList; readonly notifications: TranslatedList };
-  getEvents?(force?: boolean): Promise<unknown>;
+  /** The timeline and the inbox. */
+  readonly selectedView: { readonly timeline: TranslatedList; readonly notifications: TranslatedList };
+  getEvents(force?: boolean): Promise<unknown>;
 }
 
 /** The server-kept preference that tells the server which language the user reads. */
@@ -188,14 +188,11 @@ export function mergeTexts(
 
 /** The server sends these in the user's language: fetch them again in the new one. */
 function refreshTranslatedContent(app: LanguageHost, code: string): void {
-  const view = app.selectedView;
-  if (view) {
-    for (const list of [view.timeline, view.notifications]) {
-      list.items.removeAll();
-      list.synchronize().catch((error: unknown) => warn('A list could not be refreshed', error));
-    }
+  for (const list of [app.selectedView.timeline, app.selectedView.notifications]) {
+    list.items.removeAll();
+    list.synchronize().catch((error: unknown) => warn('A list could not be refreshed', error));
   }
-  app.getEvents?.(true).catch((error: unknown) => warn('The events could not be refreshed', error));
+  app.getEvents(true).catch((error: unknown) => warn('The events could not be refreshed', error));
   app.singletonComponents.remove('content-sections');
   Entities.clearListsCache();
   // The central handler has already shown a failure.

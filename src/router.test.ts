@@ -1,5 +1,6 @@
 import ko from 'knockout';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionHooks } from './app/session/session-hooks';
 import type { Disposable } from './core/disposable-bag';
 import { pageHooks } from './core/page-hooks';
 import { toBase64 } from './core/utils/base64';
@@ -474,12 +475,14 @@ describe('redirect links', () => {
   it('keeps a link met at start for the session start and drops it from the address', async () => {
     const app = stubRouterApp(true);
     app.userName('351911@client');
-    const get = entities([]);
+    const get = entities([{ id: 70, externalRef: 'P-1' }]);
     await start(app, redirectLink({ key: 'prf', value: 'P-1' }));
     expect(app.redirectUrlData).toEqual({ key: 'prf', value: 'P-1' });
     expect(get).not.toHaveBeenCalled();
     // The address lost the link; the empty hash then moves on to home.
     expect(window.location.hash).toBe('#/home');
+    // The session start looks the target up through the hook the router filled.
+    await expect(sessionHooks.redirectHash(app.redirectUrlData)).resolves.toBe('#/professionals/0/70');
   });
 
   it.each([

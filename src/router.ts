@@ -1,4 +1,5 @@
 import ko from 'knockout';
+import { sessionHooks } from './app/session/session-hooks';
 import { appSettings } from './config/app-settings';
 import { NavController } from './core/components/modal/nav-controller';
 import type { Disposable } from './core/disposable-bag';
@@ -27,6 +28,8 @@ let active: Router | undefined;
 
 /** Builds the route table and starts routing the location hash. Called once, by the application start. */
 export function createRoutes(app: RouterApp): Disposable {
+  // The session start looks a redirect link's target up through its hooks.
+  sessionHooks.redirectHash = getRedirectHash;
   active?.dispose();
   const router = new Router(app);
   active = router;
@@ -144,7 +147,7 @@ class Router implements Disposable {
     if (options.requireResetRoute) currentRoute(emptyPage());
     if (options.menu !== undefined) app.menu(options.menu);
     if (options.selectedMenu !== undefined) app.selectedMenu(options.selectedMenu);
-    if (options.requireResetView) app.resetView?.();
+    if (options.requireResetView) app.resetView();
     if (options.isBackAvailable !== undefined) app.isBackAvailable(options.isBackAvailable);
     if (options.appShortcutsVisible !== undefined) app.appShortcutsVisible(options.appShortcutsVisible);
     const registry = app.singletonComponents;

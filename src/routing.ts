@@ -1,6 +1,7 @@
+import { chatHash, contentHash, stateValue, ticketHash } from './app/page-links';
 import { NavController } from './core/components/modal/nav-controller';
 import { parseQuery, type QueryRecord, type RouteParams } from './core/hash-router';
-import { fromBase64, toBase64 } from './core/utils/base64';
+import { fromBase64 } from './core/utils/base64';
 import { hashReplaced, setHashSilently } from './router';
 import { getRedirectHash } from './routing/redirect-link';
 
@@ -11,15 +12,15 @@ export type HashWriter = (hash: string) => void;
 // biome-ignore lint/complexity/noStaticOnlyClass: pages call it as routing.chatToUrl(...)
 export class routing {
   static chatToUrl(channelid: unknown, chatid: unknown): string {
-    return `#/chat/?_state=${routing.getStateValue({ channelid, chatid })}`;
+    return chatHash(channelid, chatid);
   }
 
   static ticketToUrl(id: unknown): string {
-    return `#/tickets/${id}`;
+    return ticketHash(id);
   }
 
   static contentToUrl(id: unknown): string {
-    return `#/content/${id}`;
+    return contentHash(id);
   }
 
   static notFound(): void {
@@ -28,7 +29,7 @@ export class routing {
 
   /** Base64 of the record's JSON text; it travels in the hash as it is, without URL encoding. */
   static getStateValue(state: unknown): string {
-    return toBase64(JSON.stringify(state));
+    return stateValue(state);
   }
 
   /** Calls back with the record carried as `_state` in the "?qs" query part of the route, when there is one. */

@@ -1,13 +1,16 @@
 import ko from 'knockout';
 import { AppViewModel, createInstanceAsync } from './app';
 import { installDownloadExternalFile } from './app/navigation';
-import { installStartHome } from './app/start-home';
 import { initialize as startApplication } from './application';
 import { COMPONENTS, hasComponentFile, ROOT_COMPONENT } from './components';
 import { registerComponents } from './core/component-loader';
+import { setLocalSettingsReader } from './data/user';
+import { UserLocalSettings } from './data/user-local-settings';
 import { installExtensions } from './extensions';
 import { setupValidation } from './extensions/validation-setup';
+import { setServerHtmlHost } from './helpers/server-html-host';
 import { builtInTexts } from './language';
+import { InternalRoutes } from './routing/internal-routes';
 
 /**
  * The main frame's element in the host page stays out of the binding while its module is not
@@ -33,17 +36,19 @@ function preloadDialogs(): void {
  */
 export async function initialize(): Promise<void> {
   const english: Record<string, string> = { ...builtInTexts };
+  // The user record reads this device's switches from the local database.
+  setLocalSettingsReader(UserLocalSettings.read);
   await createInstanceAsync();
   const app = AppViewModel.instance;
   installDownloadExternalFile(app);
+  // The server-HTML helpers sit below the state object and the router: both are handed in.
+  setServerHtmlHost({ app, internalRoutes: (selector) => InternalRoutes.init(selector, app) });
   // Until the chosen language has loaded, every text is English.
   app.resources(english);
   setupValidation();
   installExtensions();
   registerComponents(COMPONENTS);
   preloadDialogs();
-  // The session start may open the start page before that page is loaded.
-  installStartHome();
   keepRootComponentBindable(document.body);
   ko.applyBindings(app, document.body);
   try {

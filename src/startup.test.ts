@@ -76,6 +76,33 @@ describe('the browser boot', () => {
     expect(initialize).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(reports().some((text) => text.startsWith('unreadable token'))).toBe(true));
   });
+
+  it('reports a failed first device-token request as a start-up error, and the boot goes on without a token', async () => {
+    vi.spyOn(webapi.device, 'token').mockRejectedValue({ status: 0, statusText: '' });
+
+    await startup(window);
+
+    expect(dtk()).toBe('');
+    expect(localStorage.getItem('dtk')).toBeNull();
+    expect(initialize).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(reports()).toEqual([expect.stringMatching(/^\{"status":0,/)]));
+    expect(vi.mocked(webapi.feedback.error).mock.calls[0]?.[0]).toMatchObject({
+      File: 'startup',
+      Line: 0,
+      Col: 0,
+    });
+  });
+
+  it('asks again at the next start after a failed device-token request, and keeps the token', async () => {
+    const token = vi.spyOn(webapi.device, 'token').mockRejectedValueOnce({ status: 0, statusText: '' });
+    await startup(window);
+    token.mockResolvedValueOnce({ deviceToken: 'device-token' });
+    await startup(window);
+
+    expect(token).toHaveBeenCalledTimes(2);
+    expect(dtk()).toBe('device-token');
+    expect(localStorage.getItem('dtk')).toBe('device-token');
+  });
 });
 
 describe('reportError', () => {

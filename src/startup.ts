@@ -7,6 +7,7 @@ import { renameLegacyKeys } from './boot/legacy-keys';
 import { setAccessToken } from './common';
 import { appSettings } from './config/app-settings';
 import { AppUuid, setAppUuid, setDtk } from './core/identity';
+import { noteBootBegun, startTimeLimitMs, TimeLimitExceeded, withinTime } from './core/start-clock';
 import { Guid } from './core/utils/guid';
 import { encodeSignedInCard } from './data/user-card';
 import { whenReady } from './platform/bridge';
@@ -92,13 +93,26 @@ async function init(win: Window, browser: boolean): Promise<void> {
   if (browser) await new CrossTabSession(win).requestSessionValues(SESSION_ANSWER_WAIT_MS);
 }
 
-/** Browser: asks the server who is signed in on this installation, and forgets the sign-in when nobody is. */
-async function checkSignIn(win: Window): Promise<void> {
+/** What is left of the start's time limit, counted from the begin of the boot. */
+function timeLeft(win: Window, begun: number): number {
+  return Math.max(0, startTimeLimitMs(appSettings(win).startTimeLimit) - (Date.now() - begun));
+}
+
+/**
+ * Browser: asks the server who is signed in on this installation, and forgets the sign-in when
+ * nobody is. An answer that does not come in time tells nothing, so nothing is forgotten.
+ */
+async function checkSignIn(win: Window, begun: number): Promise<void> {
   webapi.setBaseUrl(appSettings(win).url);
   let info: AuthInfo | undefined;
   try {
-    info = await webapi.account.getAuthInfo(AppUuid(win));
-  } catch {
+    info = await withinTime(
+      webapi.account.getAuthInfo(AppUuid(win)),
+      timeLeft(win, begun),
+      'The sign-in check',
+    );
+  } catch (failure) {
+    if (failure instanceof TimeLimitExceeded) return;
     info = undefined;
   }
   if (info?.userName) {
@@ -113,10 +127,10 @@ async function checkSignIn(win: Window): Promise<void> {
 }
 
 /** Hands over to the module that creates the application state object and binds the page. */
-async function start(win: Window, browser: boolean): Promise<void> {
+async function start(win: Window, browser: boolean, begun: number): Promise<void> {
   if (browser) {
     try {
-      await checkSignIn(win);
+      await checkSignIn(win, begun);
     } catch (failure) {
       report(failure, win);
     }
@@ -129,7 +143,7 @@ async function start(win: Window, browser: boolean): Promise<void> {
   }
 }
 
-async function beforeInit(win: Window, browser: boolean): Promise<void> {
+async function beforeInit(win: Window, browser: boolean, begun: number): Promise<void> {
   try {
     await init(win, browser);
   } catch (failure) {
@@ -146,13 +160,14 @@ async function beforeInit(win: Window, browser: boolean): Promise<void> {
   try {
     webapi.setBaseUrl(appSettings(win).url);
     webapi.setDeviceId(deviceInfo()?.uuid ?? AppUuid(win));
-    token = await deviceToken(browser);
+    // The start's time limit bounds the request: a server that never answers must not keep the splash up.
+    token = await withinTime(deviceToken(browser), timeLeft(win, begun), 'The device token request');
   } catch (failure) {
     // Without a token the app still starts and the next start asks again; it never stays on the splash.
     report(failure, win);
   }
   setDtk(token, win);
-  await start(win, browser);
+  await start(win, browser, begun);
 }
 
 /**
@@ -160,10 +175,12 @@ async function beforeInit(win: Window, browser: boolean): Promise<void> {
  * when the hand-over to `startup.app` is done; every failure is reported, none is thrown.
  */
 export async function startup(win: Window = window): Promise<void> {
+  const begun = Date.now();
+  noteBootBegun(begun);
   const browser = isBrowserApp(win);
   if (!browser) await whenReady(win);
   try {
-    await beforeInit(win, browser);
+    await beforeInit(win, browser, begun);
   } catch (failure) {
     report(failure, win);
   }

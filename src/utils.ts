@@ -5,7 +5,7 @@ import { formatedFileSize } from './core/utils/file-size';
 import { extractContent, extractImgSrc } from './core/utils/html-text';
 import { passwordMeter } from './core/utils/password-meter';
 import { validateDEnif, validateESnif, validatePTnif, validateUKnif } from './core/utils/tax-numbers';
-import { createThumbnail } from './core/utils/thumbnail';
+import { createThumbnail as drawThumbnail } from './core/utils/thumbnail';
 import { checkBiometricAvailability, checkCameraPermition } from './platform/device-checks';
 import { isAndroid, isBrowser, isIos } from './platform/platform-id';
 
@@ -28,6 +28,14 @@ export function getSubLang(code: string, fallback: string): string {
   return dash >= 0 ? code.slice(0, dash) : fallback;
 }
 
+/** iOS web views report an image as loaded before it can be drawn. */
+const IOS_DRAW_DELAY_MS = 500;
+
+/** A PNG data URL of the image scaled to fit maxWidth × maxHeight; see `drawThumbnail`. */
+export function createThumbnail(source: string, maxWidth?: number, maxHeight?: number): Promise<string> {
+  return drawThumbnail(source, maxWidth, maxHeight, isIos() ? IOS_DRAW_DELAY_MS : 0);
+}
+
 /** SHA-512 of the text's UTF-8 bytes as 128 lower-case hexadecimal digits. */
 export async function getHash(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-512', new TextEncoder().encode(text));
@@ -37,7 +45,6 @@ export async function getHash(text: string): Promise<string> {
 export {
   checkBiometricAvailability,
   checkCameraPermition,
-  createThumbnail,
   deepMerge,
   extractContent,
   extractImgSrc,

@@ -6,6 +6,9 @@ window.Quorvane.appSettings = {
   // The sample server's test widget (npm start); a deployment names the vendor's script and its key.
   botCheckUrl: 'https://localhost:5443/botcheck/api.js',
   botCheckSiteKey: '6LcUlmiraSampleBotCheckSiteKey0000000001',
+  // Meeting domains whose client script may be loaded, with its digest where versions are fixed.
+  // The sample server serves a test meeting client; a deployment names the service's domain.
+  meetingClients: [{ domain: 'localhost:5080' }],
   title: 'Ulmira',
   uid: '7c1e4a92-3b5d-4f60-9a8e-2d41c7b0e5f3',
   senderId: '104857600312',

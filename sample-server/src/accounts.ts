@@ -13,6 +13,8 @@ export interface PendingRegistration {
   /** When the code was sent, ms since the epoch: it is valid for `CODE_SECONDS` from then. */
   codeSentAt: number;
   failures: number;
+  /** A code was sent that no answer has told of yet: the next one says `newcode`. */
+  codeUntold?: boolean;
 }
 
 /** How long a sent code stays valid. */
@@ -36,6 +38,24 @@ export interface CmdPerson {
   phoneNumber: string;
 }
 
+/** How long a recovery link stays valid. */
+export const RECOVERY_LINK_SECONDS = 24 * 3600;
+
+/** A password recovery link as the server sent it. */
+export interface RecoveryLink {
+  userName: string;
+  /** ms since the epoch; a test moves it into the past to expire the link. */
+  expiresAt: number;
+}
+
+/** The recovery calls a test can make refuse once: the request, the link check, the new password, the cancel. */
+export type RecoveryOperation = 'recovery' | 'validate' | 'setpassword' | 'cancel';
+
+export interface ArmedRefusal {
+  status: number;
+  body: Record<string, unknown>;
+}
+
 /** What the account calls keep beyond the users themselves. Tests read and change it through `state.accounts`. */
 export interface AccountsState {
   /** Server-kept preferences and user data keys: user name → key → record. */
@@ -52,9 +72,17 @@ export interface AccountsState {
   readonly registerTokens: Set<string>;
   /** Bot-check answers the test widget was given and that no registration check has used yet. */
   readonly botCheckAnswers: Set<string>;
-  /** Recovery links (token → user name) and the tickets they were swapped for. */
-  readonly recoveries: Map<string, string>;
+  /** Recovery links by their token (what the link's address holds), and the tickets (→ user name) they were swapped for. */
+  readonly recoveries: Map<string, RecoveryLink>;
   readonly recoveryTickets: Map<string, string>;
+  /** Refusals armed for the next call of each recovery operation. */
+  readonly recoveryRefusals: Map<RecoveryOperation, ArmedRefusal>;
+  /** Arms a refusal for the next call of the operation (a validation refusal with `code` by default). */
+  refuseRecovery(operation: RecoveryOperation, code?: string, status?: number): void;
+  /** The token of the newest recovery link sent to the user, as the link's "#/recover/{token}" holds it. */
+  recoveryLinkOf(userName: string): string | undefined;
+  /** Stands for the SMS or e-mail that carries a new recovery link (`npm start` prints the link). */
+  onRecoveryLink: ((userName: string, token: string) => void) | undefined;
   /** App events told by devices, in order. */
   readonly appEvents: Array<{ eventName: string; uuid: string }>;
   /** Phone changes asked for, in order. */
@@ -70,6 +98,8 @@ export interface AccountsState {
 
 export function createAccountsState(): AccountsState {
   const preferences = new Map<string, Map<string, unknown>>();
+  const recoveries = new Map<string, RecoveryLink>();
+  const recoveryRefusals = new Map<RecoveryOperation, ArmedRefusal>();
   return {
     preferences,
     photos: new Map(),
@@ -78,8 +108,21 @@ export function createAccountsState(): AccountsState {
     maxCodeFailures: 3,
     registerTokens: new Set(),
     botCheckAnswers: new Set(),
-    recoveries: new Map(),
+    recoveries,
     recoveryTickets: new Map(),
+    recoveryRefusals,
+    refuseRecovery(operation, code = 'refused', status = 400) {
+      recoveryRefusals.set(operation, {
+        status,
+        body: { Message: 'The request is invalid.', ModelState: { token: [code] } },
+      });
+    },
+    onRecoveryLink: undefined,
+    recoveryLinkOf(userName) {
+      let newest: string | undefined;
+      for (const [token, link] of recoveries) if (link.userName === userName) newest = token;
+      return newest;
+    },
     appEvents: [],
     phoneChanges: [],
     cmdSignIns: new Map(),

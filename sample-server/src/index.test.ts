@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { type SampleServer, startSampleServer } from './index';
+import { type AnsweredRequest, type SampleServer, startSampleServer } from './index';
 
 describe('sample server', () => {
   let server: SampleServer | undefined;
@@ -14,6 +14,18 @@ describe('sample server', () => {
     const reply = await fetch(`${server.url}/health`);
     expect(await reply.json()).toEqual({ ok: true });
     expect(server.state.requestCount('GET', '/health')).toBe(1);
+  });
+
+  it('tells the request log of every answered request, refusals included', async () => {
+    const answered: AnsweredRequest[] = [];
+    server = await startSampleServer({ onAnswered: (request) => answered.push(request) });
+    await fetch(`${server.url}/health`);
+    await fetch(`${server.url}/27/api/account/userinfo`);
+    expect(answered.map(({ method, url, status }) => [method, url, status])).toEqual([
+      ['GET', '/health', 200],
+      ['GET', '/27/api/account/userinfo', 401],
+    ]);
+    expect(answered.every((request) => request.ms >= 0)).toBe(true);
   });
 
   it('allows the app headers on a cross-origin preflight', async () => {

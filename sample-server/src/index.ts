@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { installFaults } from './faults';
 import { registerFormBody } from './form-body';
 import { PUSH_PREFIX, PUSH_SOCKET_PATH, pushRoutes } from './push/routes';
 import { accountRoutes } from './routes/account';
@@ -11,14 +12,17 @@ import { deviceRoutes } from './routes/device';
 import { digitalSignatureRoutes } from './routes/digital-signature';
 import { feedbackRoutes } from './routes/feedback';
 import { formRoutes } from './routes/forms';
+import { meetingClientRoutes } from './routes/meeting-client';
 import { memoRoutes } from './routes/memo';
 import { prescriptionRoutes } from './routes/prescriptions';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { unreadCountRoutes } from './routes/sign-in';
 import { ticketRoutes } from './routes/tickets';
+import { tileRoutes } from './routes/tiles';
 import { tokenRoutes } from './routes/token';
 import { userDataRoutes } from './routes/user-data';
+import { externalLoginRoutes } from './secure/identity-page';
 import { startSecureListener } from './secure/server';
 import { createState, type SampleState } from './state';
 
@@ -30,6 +34,16 @@ export interface SampleServerOptions {
   logger?: boolean;
   /** Port of the https listener; 0 picks a free one. */
   securePort?: number;
+  /** Told of every answered request (`npm start -- --log`). */
+  onAnswered?: (request: AnsweredRequest) => void;
+}
+
+/** One answered request, as the request log shows it. */
+export interface AnsweredRequest {
+  method: string;
+  url: string;
+  status: number;
+  ms: number;
 }
 
 export interface SampleServer {
@@ -59,7 +73,8 @@ export const ALLOWED_HEADERS = [
 
 export async function startSampleServer(options: SampleServerOptions = {}): Promise<SampleServer> {
   const state = createState();
-  const app = Fastify({ logger: options.logger ?? false });
+  // Form answers carry photos, drawings and files as base64.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   await app.register(cors, {
     origin: true,
     credentials: true,
@@ -69,13 +84,28 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   app.addHook('onRequest', async (request) => {
     state.countRequest(request.method, request.routeOptions.url ?? request.url);
   });
+  const onAnswered = options.onAnswered;
+  if (onAnswered) {
+    app.addHook('onResponse', async (request, reply) => {
+      onAnswered({
+        method: request.method,
+        url: request.url,
+        status: reply.statusCode,
+        ms: reply.elapsedTime,
+      });
+    });
+  }
+  installFaults(app, state.faults);
   app.get('/health', async () => ({ ok: true }));
+  meetingClientRoutes(app);
+  tileRoutes(app);
   registerFormBody(app);
   await app.register(
     async (api) => {
       tokenRoutes(api, state);
       accountRoutes(api, state);
       registrationRoutes(api, state);
+      externalLoginRoutes(api, state);
       appSettingsRoutes(api, state);
       deviceRoutes(api, state);
       feedbackRoutes(api, state);
@@ -92,7 +122,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     { prefix: API_PREFIX },
   );
   await app.register(async (chat) => chatRoutes(chat, state, HUB_PATH), { prefix: CHAT_PREFIX });
-  state.chat.hub.attach(app.server, `${CHAT_PREFIX}${HUB_PATH}`, (token) => state.chat.tokens.get(token));
+  state.chat.hub.attach(app.server, `${CHAT_PREFIX}${HUB_PATH}`, (token) => state.chat.userOfToken(token));
   app.addHook('preClose', async () => state.chat.hub.close());
   await app.register(async (push) => pushRoutes(push, state), { prefix: PUSH_PREFIX });
   state.push.attach(app.server, `${PUSH_PREFIX}${PUSH_SOCKET_PATH}`);

@@ -9,10 +9,12 @@ export interface SettingsState {
   readonly named: Map<string, unknown>;
   /** Origin of the https listener, where the digital-identity test page lives; set once it listens. */
   secureUrl: string;
+  /** The calling code the country list names as its default; one outside the list selects no country. */
+  defaultCountry: string;
 }
 
 export function createSettingsState(): SettingsState {
   const named = catalogueSettings();
   named.set('client.channelCategories', structuredClone(SAMPLE_CHANNEL_CATEGORIES));
-  return { features: sampleFeatures(), named, secureUrl: '' };
+  return { features: sampleFeatures(), named, secureUrl: '', defaultCountry: '+351' };
 }

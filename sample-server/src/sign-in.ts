@@ -45,16 +45,17 @@ export function createSignInState(): SignInState {
   };
 }
 
-/** The code record of a registration whose code was not validated yet. */
+/** The code record of a registration whose code was not validated yet; it tells of a new code once. */
 export function notConfirmed(pending: PendingRegistration): SignInRefusal {
   const aid = pending.loginType === 'phone' ? `${pending.countryCode} ${pending.phone}` : pending.email;
   const record: CodeInfo = {
     time: codeSecondsLeft(pending),
-    newcode: false,
+    newcode: pending.codeUntold === true,
     failedexceeds: false,
     forgotten: false,
     loginType: pending.loginType,
     aid,
   };
+  pending.codeUntold = false;
   return { status: 400, body: { error: 'notconfirmed', error_description: JSON.stringify(record) } };
 }

@@ -2,6 +2,8 @@ import { type AccountsState, createAccountsState } from './accounts';
 import { type AuthState, createAuthState } from './auth';
 import { type ChatState, createChatState } from './chat/state';
 import { createDeviceState, type DeviceState } from './devices';
+import { createFaultState, type FaultState } from './faults';
+import { createProfileState, type ProfileState } from './profile-tree';
 import { createPushState, type PushState } from './push/service';
 import { createServicesState, type ServicesState } from './services';
 import { createSettingsState, type SettingsState } from './settings';
@@ -14,6 +16,8 @@ export interface SampleState {
   readonly requests: Map<string, number>;
   countRequest(method: string, route: string): void;
   requestCount(method: string, route: string): number;
+  /** Routes made to stall or fail for a test. */
+  readonly faults: FaultState;
   readonly auth: AuthState;
   readonly devices: DeviceState;
   /** Error reports and traces received, in order. */
@@ -31,6 +35,8 @@ export interface SampleState {
   readonly push: PushState;
   /** The user's messages, contents and appointments. */
   readonly userData: UserDataState;
+  /** The user's profile tree. */
+  readonly profile: ProfileState;
   /** Memos, forms, booking, tickets, prescriptions, documents to sign and the other services. */
   readonly services: ServicesState;
 }
@@ -40,6 +46,7 @@ export function createState(): SampleState {
   const auth = createAuthState();
   return {
     requests,
+    faults: createFaultState(),
     auth,
     devices: createDeviceState(),
     feedback: { errors: [], traces: [] },
@@ -49,6 +56,7 @@ export function createState(): SampleState {
     chat: createChatState(auth.users.values()),
     push: createPushState(),
     userData: createUserDataState(),
+    profile: createProfileState(),
     services: createServicesState(),
     countRequest(method, route) {
       const key = `${method} ${route}`;

@@ -121,7 +121,14 @@ export function createUserDataState(now = Date.now()): UserDataState {
         const own = messages.filter(
           (m) => m.msgtype !== MESSAGE_TYPE.App && m.channel === String(section.id),
         );
-        return { ...section, count: own.length, un_read: own.filter((m) => m.un_read).length };
+        // The first child is the content a section of one content opens.
+        const first = own.sort((a, b) => Date.parse(b.publish_date) - Date.parse(a.publish_date))[0];
+        return {
+          ...section,
+          count: own.length,
+          un_read: own.filter((m) => m.un_read).length,
+          child_id: first?.id ?? 0,
+        };
       });
     },
   };

@@ -242,6 +242,17 @@ describe('alertBox and confirm', () => {
       expect(pressed).toHaveBeenCalledOnce();
     });
 
+    it('shows failures of one kind in one dialog while it is open, and again once it closed', async () => {
+      const failure = { status: 500, statusText: 'Internal Server Error' };
+      for (let i = 0; i < 5; i++) handleError(app, failure);
+      handleError(app, { status: 404, statusText: 'Not Found' });
+      expect(shownMessages()).toEqual(['500: Internal Server Error', '404: Not Found']);
+      await press('.btn-close');
+      await untilClosed();
+      handleError(app, failure);
+      expect(shownMessages()).toEqual(['404: Not Found', '500: Internal Server Error']);
+    });
+
     it.each([
       ['.modal-confirm-no', 'no'],
       ['.modal-confirm-yes', 'yes'],

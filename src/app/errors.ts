@@ -3,6 +3,7 @@ import { appSettings } from '../config/app-settings';
 import type { ModalController, ModalHost } from '../core/components/modal/modal-controller';
 import { escapeHtml } from '../core/utils/escape-html';
 import type { UserDevice } from '../data/user-device';
+import { isOffline } from '../platform/network-state';
 import { webapi } from '../providers/apiservice/webapi';
 
 /** What the message dialogs need of the state object. */
@@ -40,11 +41,6 @@ function titleOr(title: string | undefined): string {
   return title || appSettings().title;
 }
 
-/** True when the platform says there is no network at all. */
-function noNetwork(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
-}
-
 /** The validation codes of a `ModelState`: a field's codes joined by ",", the fields by line breaks. */
 export function joinValidationCodes(modelState: unknown): string {
   if (!isRecord(modelState)) return '';
@@ -67,7 +63,7 @@ export function handleError(app: ErrorHost, failure: unknown): void {
   app.isBusy(false);
   const record: Rec = isRecord(failure) ? failure : {};
   const { status, statusText } = record;
-  const offline = noNetwork() || status === 0;
+  const offline = isOffline() || status === 0;
   app.isOffline(offline);
   if (offline) return;
 
@@ -101,7 +97,26 @@ export function handleError(app: ErrorHost, failure: unknown): void {
     if (report) sendReport(app, { status, statusText, responseJSON: record.responseJSON });
   }
   console.warn('Request failed:', text);
-  alertBox(app, html);
+  showOnce(app, html);
+}
+
+/** The messages of the central handler's dialogs that are open, per state object. */
+const openMessages = new WeakMap<ErrorHost, Set<string>>();
+
+/**
+ * Opens the message dialog unless one with the same message is open: a run of failures of one
+ * kind (the requests of a start that all fail alike) shows one dialog, not one per request.
+ */
+function showOnce(app: ErrorHost, html: string): void {
+  let open = openMessages.get(app);
+  if (!open) {
+    open = new Set();
+    openMessages.set(app, open);
+  }
+  if (open.has(html)) return;
+  open.add(html);
+  const shown = open;
+  alertBox(app, html, undefined, false, undefined, true, undefined, () => shown.delete(html));
 }
 
 /** Sends the error report without waiting; a report that cannot be sent is dropped. */

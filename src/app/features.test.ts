@@ -68,6 +68,21 @@ describe('setFeatures: the merge into the defaults', () => {
     expect(Object.hasOwn(app.features().ui, 'constructor')).toBe(false);
   });
 
+  it('reads switches of the wrong type as their built-in values', () => {
+    const app = holder();
+    setFeatures(app, { user: { pin: { pinMandatory: true } }, chat: { enabled: true } });
+    setFeatures(app, {
+      user: { pin: { enabled: 'true', pinMandatory: 'false', pinTimeout: 5 }, patientId: { required: 1 } },
+      chat: { enabled: null },
+      register: { allowGuest: 'no' },
+    });
+    const { user, chat, register } = app.features();
+    expect(user.pin).toEqual({ enabled: false, pinMandatory: false, pinTimeout: 5 });
+    expect(user.patientId.required).toBe(true);
+    expect(chat.enabled).toBe(false);
+    expect(register.allowGuest).toBe(true);
+  });
+
   it('notifies every time, though the record is the same object', () => {
     const app = holder();
     const seen: FeaturesRecord[] = [];

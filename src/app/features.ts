@@ -1,17 +1,12 @@
 import type ko from 'knockout';
+import { PLATFORM_PRIVACY_URL, withCheckedSwitches } from '../data/features-record';
 import { ApplicationLanguage } from '../language';
 import { SessionStorage, StorageKeys } from '../providers/storage/session-storage';
 import { ApplicationTheme } from '../theme';
 import { Utils } from '../utils';
-import type { FeaturesRecord } from './default-features';
+import { createDefaultFeatures, type FeaturesRecord } from './default-features';
 
-/** Where the built-in privacy page lives when the features give none; set per build. */
-export const PLATFORM_PRIVACY_URL: string = ((): string => {
-  const configured: unknown = import.meta.env.VITE_PRIVACY_POLICY_URL;
-  return typeof configured === 'string' && configured !== ''
-    ? configured
-    : 'https://quorvane.example/privacy';
-})();
+export { featuresOn, featureValue, PLATFORM_PRIVACY_URL } from '../data/features-record';
 
 /** What `setFeatures` works on: the defaults record that holds the merge, and its observable. */
 export interface FeaturesHolder {
@@ -32,7 +27,11 @@ function isRecord(value: unknown): value is Rec {
 export function setFeatures(app: FeaturesHolder, received: unknown, reloadMenu = false): void {
   // Anything but a record has nothing to merge, and storing it would hide the last good one.
   const record = isRecord(received) ? received : undefined;
-  if (record) Utils.deepMerge(app.defaultFeatures, record, { replaceArrays: true });
+  if (record) {
+    // Switches of the wrong type read as their built-in values, not as whatever the merge left.
+    const checked = withCheckedSwitches(record, createDefaultFeatures(PLATFORM_PRIVACY_URL));
+    Utils.deepMerge(app.defaultFeatures, checked, { replaceArrays: true });
+  }
   // The same object every time: the observable still notifies, so every flag re-evaluates.
   app.features(app.defaultFeatures);
   // A sign-in's features may switch entries on or off: the menu is built again with them.
@@ -84,22 +83,4 @@ export async function applyStoredFeatures(app: FeaturesHolder): Promise<boolean>
   if (!record) return false;
   setFeatures(app, record, false);
   return true;
-}
-
-/**
- * Whether every path holds a truthy value in the features record. A missing group or key,
- * or a value of another kind, counts by its truthiness, so a malformed record never throws.
- */
-export function featuresOn(features: unknown, ...paths: readonly (readonly string[])[]): boolean {
-  return paths.every((path) => Boolean(featureValue(features, path)));
-}
-
-/** The value at the path of group and keys, or undefined where the path breaks off. */
-export function featureValue(features: unknown, path: readonly string[]): unknown {
-  let current: unknown = features;
-  for (const key of path) {
-    if (!isRecord(current) || !Object.hasOwn(current, key)) return undefined;
-    current = current[key];
-  }
-  return current;
 }

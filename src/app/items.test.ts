@@ -172,6 +172,7 @@ describe('event answers', () => {
   it.each([
     ['the server message', 'Call us first', 'Call us first'],
     ['the resource text', '', 'schedule_not_going_message'],
+    ['the server message as text', '<b>Call</b> us', '&lt;b&gt;Call&lt;/b&gt; us'],
   ])('not going asks with %s and sends "2" on yes only', async (_name, cancel, shown) => {
     const send = vi.spyOn(webapi.userData, 'setEventState').mockResolvedValue(undefined);
     vi.spyOn(Storage.events, 'updateStatus').mockResolvedValue();

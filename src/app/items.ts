@@ -1,4 +1,5 @@
 import type { AppViewModel } from '../app';
+import { escapeHtml } from '../core/utils/escape-html';
 import { ALL_CHANNELS_KEY } from '../data/channel-item';
 import { BoundEventItem, type EventItem } from '../data/event-item';
 import { MessageType } from '../data/message-type';
@@ -111,8 +112,8 @@ function confirmAnswer(
   fallbackKey: string,
   titleKey: string,
 ): void {
-  // The dialog reduces the server's text to its allow-list of harmless markup.
-  const message = serverMessage || app.getResourceString(fallbackKey);
+  // The server's text is shown as text; only the app's own texts may carry markup.
+  const message = serverMessage ? escapeHtml(serverMessage) : app.getResourceString(fallbackKey);
   app.confirm(
     message,
     (answer) => {

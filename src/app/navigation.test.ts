@@ -5,7 +5,7 @@ import { MessageType } from '../data/message-type';
 import type { BoundMessageItem } from '../data/messages';
 import { dataProxy } from '../providers/apiservice/groups/files';
 import { FileService } from '../providers/file/file-service';
-import { appWithTexts } from '../testing/app-state';
+import { appWithTexts, setFeatures } from '../testing/app-state';
 import { FakeShareSheet, installFakeBridge, MemoryFileSystem } from '../testing/platform';
 import * as nav from './navigation';
 
@@ -175,26 +175,45 @@ describe('the other operations', () => {
   });
 
   it('shareApp shares the client name and link, and ignores a refused sheet', async () => {
+    window.Quorvane = { appSettings: { client: { name: 'Ulmira', shortUrl: 'https://u.example/app' } } };
     const sheet = new FakeShareSheet();
     installFakeBridge('android', { shareSheet: sheet });
     const event = new Event('click', { cancelable: true });
     nav.shareApp(app, undefined, event);
     expect(event.defaultPrevented).toBe(true);
     await Promise.resolve();
-    expect(sheet.shared[0]?.message).toMatch(/^Try the new App /);
-    expect(sheet.shared[0]?.subject).toMatch(/^Download App /);
+    expect(sheet.shared[0]?.message).toMatch(/^Try the new App Ulmira\..*https:\/\/u\.example\/app/);
+    expect(sheet.shared[0]?.subject).toBe('Download App Ulmira');
+    expect(sheet.shared[0]?.url).toBe('https://u.example/app');
     sheet.refuse = true;
     expect(() => nav.shareApp(app)).not.toThrow();
   });
 
-  it('openForm asks the attachments to open the clicked form', () => {
+  it('shareApp gives the custom link of the features as the link to share', async () => {
+    window.Quorvane = { appSettings: { client: { name: 'Ulmira', shortUrl: 'https://u.example/app' } } };
+    const features = app.features();
+    setFeatures(app, [['ui', 'friendsShareCustomUrl'], 'https://share.example/x']);
+    try {
+      const sheet = new FakeShareSheet();
+      installFakeBridge('android', { shareSheet: sheet });
+      nav.shareApp(app);
+      await Promise.resolve();
+      expect(sheet.shared[0]?.url).toBe('https://share.example/x');
+      expect(sheet.shared[0]?.message).toContain('https://share.example/x');
+    } finally {
+      app.features(features);
+    }
+  });
+
+  it('openForm hands the click event to the attachments, which read the clicked element from it', () => {
     const openForm = vi.fn();
     const button = document.createElement('button');
     const event = new MouseEvent('click', { cancelable: true });
     Object.defineProperty(event, 'currentTarget', { value: button });
     nav.openForm(app, { attachData: { openForm } }, event);
     expect(event.defaultPrevented).toBe(true);
-    expect(openForm).toHaveBeenCalledWith(button);
+    expect(openForm).toHaveBeenCalledWith(event);
+    expect((openForm.mock.calls[0]?.[0] as Event | undefined)?.currentTarget).toBe(button);
   });
 });
 

@@ -9,11 +9,11 @@ import { isIos } from '../platform/platform-id';
 import { shareSheet } from '../platform/share-sheet';
 import { dataProxy } from '../providers/apiservice/groups/files';
 import { FileService, safeFileName } from '../providers/file/file-service';
-import { routing } from '../routing';
 import { ApplicationTheme } from '../theme';
 import { stopBannerTimer } from './banner-timers';
 import { setCoverStyle as applyCoverStyle } from './cover-style';
 import { featureValue } from './features';
+import { chatHash, contentHash, ticketHash } from './page-links';
 import { hideNavBar as closeMenu, showNavBar as openMenu } from './side-menu';
 
 const EMPTY_BANNER: PushBanner = { id: 0, msg: '' };
@@ -99,7 +99,7 @@ export function goToMessages(app: AppViewModel): void {
   const state = NavController.state;
   const url = state?.url;
   if (state && typeof url === 'string' && url.includes('#/chat/')) app.onPopState.dispatch(state);
-  setHash(routing.chatToUrl(0, 0));
+  setHash(chatHash(0, 0));
 }
 
 export function goBack(app: AppViewModel): boolean {
@@ -112,7 +112,7 @@ export function goBack(app: AppViewModel): boolean {
 export function goToChat(app: AppViewModel): void {
   const chatId = app.appChat().id;
   app.appChat({ ...EMPTY_BANNER });
-  setHash(routing.chatToUrl(1, chatId));
+  setHash(chatHash(1, chatId));
 }
 
 export function goToNotification(app: AppViewModel): boolean {
@@ -140,19 +140,19 @@ function closeBanner(app: AppViewModel, type: 'content' | 'ticket'): void {
 export function goToContentItem(app: AppViewModel, id: unknown): void {
   stopBannerTimer(app, 'content');
   closeBanner(app, 'content');
-  setHash(routing.contentToUrl(id));
+  setHash(contentHash(id));
 }
 
 export function goToTicket(app: AppViewModel, id: unknown): void {
   stopBannerTimer(app, 'ticket');
   closeBanner(app, 'ticket');
-  setHash(routing.ticketToUrl(id));
+  setHash(ticketHash(id));
 }
 
 export function goToContent(app: AppViewModel, item: unknown): boolean {
   app.selectedItem = item;
   const id = idOf(item);
-  setHash(msgtypeOf(item) === MessageType.App ? `#/messages/${String(id)}` : routing.contentToUrl(id));
+  setHash(msgtypeOf(item) === MessageType.App ? `#/messages/${String(id)}` : contentHash(id));
   return true;
 }
 
@@ -237,14 +237,16 @@ export function shareApp(app: AppViewModel, _data?: unknown, event?: Event): voi
   const link = typeof custom === 'string' && custom !== '' ? custom : client.shortUrl;
   const message = app.getResourceString('share_message').format(client.name, link);
   const subject = app.getResourceString('share_subject').format(client.name);
+  // The link goes as its own argument too, so that share targets that take a link receive it.
   // The user closing the sheet is no failure worth telling.
   shareSheet()
-    ?.share({ message, subject })
+    ?.share({ message, subject, ...(link ? { url: link } : {}) })
     .catch(() => undefined);
 }
 
 interface FormOpener {
-  openForm(element: EventTarget | null): void;
+  /** Reads the clicked element from the event. */
+  openForm(event: Event): unknown;
 }
 
 export function openForm(_app: AppViewModel, data?: unknown, event?: Event): void {
@@ -256,7 +258,7 @@ export function openForm(_app: AppViewModel, data?: unknown, event?: Event): voi
     attach !== null &&
     typeof (attach as FormOpener).openForm === 'function'
   ) {
-    (attach as FormOpener).openForm(event?.currentTarget ?? event?.target ?? null);
+    if (event) (attach as FormOpener).openForm(event);
   }
 }
 

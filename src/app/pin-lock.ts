@@ -1,7 +1,6 @@
 import type { AppViewModel, ValidatePinCallback } from '../app';
 import { keyStorage } from '../providers/storage/key-storage';
 import { featureValue } from './features';
-import { resetAndReload } from './session/session-end';
 import { sessionState } from './session/session-state';
 
 /**
@@ -68,7 +67,7 @@ function showLock(app: AppViewModel): Promise<void> {
       );
       // However the alert is closed, the app resets.
       app.alertBox(text, undefined, true, undefined, undefined, undefined, () => {
-        resetAndReload(app).catch(logFailure('The reset after the PIN limit failed'));
+        app.resetAndReload().catch(logFailure('The reset after the PIN limit failed'));
       });
     };
 

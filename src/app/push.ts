@@ -5,9 +5,9 @@ import { MessageType } from '../data/message-type';
 import { isAndroid, isBrowser } from '../platform/platform-id';
 import { type PushHandle, type PushMessage, pushService } from '../platform/push';
 import { webapi } from '../providers/apiservice/webapi';
-import { routing } from '../routing';
 import { startBannerTimer, stopBannerTimer } from './banner-timers';
 import { goToContent } from './navigation';
+import { chatHash, contentHash, ticketHash } from './page-links';
 
 /** The one pending action of a tapped push; true: synchronise the inbox first. */
 export type PushAction = (syncFirst: boolean) => void;
@@ -131,7 +131,7 @@ function onChat(
     bagOf(app).timeout(() => app.appChat({ ...EMPTY_BANNER }), BANNER_MS);
   } else {
     setPending(app, () => {
-      window.location.hash = routing.chatToUrl(data.channel, data.chat);
+      window.location.hash = chatHash(data.channel, data.chat);
     });
   }
 }
@@ -174,9 +174,9 @@ export function handlePush(app: AppViewModel, push: PushMessage, handle?: PushHa
       if (!isNonZeroInteger(id) || app.raiseTicketUpdatedById(id, push)) break;
       if (!foreground) {
         setPending(app, () => {
-          window.location.hash = routing.ticketToUrl(id);
+          window.location.hash = ticketHash(id);
         });
-      } else if (window.location.hash !== routing.ticketToUrl(id)) {
+      } else if (window.location.hash !== ticketHash(id)) {
         showTicketNotification(app, id, String(push.message ?? ''));
       }
       break;
@@ -187,9 +187,9 @@ export function handlePush(app: AppViewModel, push: PushMessage, handle?: PushHa
       if (!isNonZeroInteger(id)) break;
       if (!foreground) {
         setPending(app, () => {
-          window.location.hash = routing.contentToUrl(id);
+          window.location.hash = contentHash(id);
         });
-      } else if (window.location.hash !== routing.contentToUrl(id)) {
+      } else if (window.location.hash !== contentHash(id)) {
         showContentNotification(app, id, String(push.message ?? ''));
       }
       break;

@@ -43,7 +43,7 @@ function setOpen(app: SideMenuHost, open: boolean, doc: Document): void {
   const subscription = app.onPopState.subscribe((state) => {
     if (isMenuState(state)) hideNavBar(app, doc);
   });
-  if (subscription) backSubscriptions.set(app, subscription);
+  backSubscriptions.set(app, subscription);
   app.navState = { key: MENU_STATE_KEY, slideMenu: true };
 }
 

@@ -1,5 +1,3 @@
-import { sessionHooks } from './session/session-hooks';
-
 /**
  * The first screen behind the start page, for the whole run. Kept apart from the page itself,
  * which is loaded only when shown, because the session start sets it before that.
@@ -12,9 +10,4 @@ const START_HASH = '#/start';
 export function setHome(hash: string): void {
   startHome.home = hash;
   window.location.hash = START_HASH;
-}
-
-/** Lets the session start reach `setHome`. */
-export function installStartHome(): void {
-  sessionHooks.setHome = setHome;
 }

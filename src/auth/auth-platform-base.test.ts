@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Modal } from '../core/components/modal/modal-controller';
 import {
   closeTestbed,
   failedRequest,
@@ -74,9 +75,10 @@ describe('the refusals of the sign-in', () => {
     ['notconfirmed', true, true, 400, 'code step'],
     ['associatedevice', true, true, 400, 'reset'],
     ['associatedevice', false, false, 400, 'reset'],
-    ['unsupported_grant_type', true, true, 400, 'start with the stored user'],
+    // Only a sign-in that got no answer starts an active device with the stored user.
+    ['unsupported_grant_type', true, true, 400, 'shown and refused'],
     [undefined, true, true, 0, 'start with the stored user'],
-    [undefined, true, true, 500, 'start with the stored user'],
+    [undefined, true, true, 500, 'shown and refused'],
     ['unsupported_grant_type', true, false, 400, 'shown and refused'],
     [undefined, true, false, 500, 'shown and refused'],
     [undefined, true, false, 0, 'registration'],
@@ -137,6 +139,31 @@ describe('the refusals of the sign-in', () => {
     }
     if (expected !== 'register, then sign in again') expect(register).not.toHaveBeenCalled();
     expect(login).toHaveBeenCalledWith(stored, TEST_DEVICE_UUID);
+  });
+
+  it('signs in at most once after creating the account; refused again, the user is told and may try again', async () => {
+    await knownUser({ active: false });
+    const refusal = failedRequest(400, { error: 'invalid_grant' });
+    const login = vi.spyOn(bed.webapi.account, 'login').mockRejectedValue(refusal);
+    const register = vi.spyOn(bed.webapi.account, 'register').mockResolvedValue(undefined);
+    bed.app.lockInput(true);
+    const request = follow(platform.getCredentials(true));
+    await vi.waitFor(() => expect(request.state).toBe('rejected'));
+    await settle(40);
+    expect(register).toHaveBeenCalledOnce();
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(request.value).toBe(refusal);
+    expect(bed.app.lockInput()).toBe(false);
+    const shown = bed.app
+      .modals()
+      .map((entry) => ((entry.data as Modal).data as { items: () => string[] }).items());
+    expect(shown).toEqual([['We could not sign you in on this device. Please try again later.']]);
+
+    // A new attempt of the user goes through the same bounded road.
+    follow(platform.getCredentials(true));
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(4));
+    await settle(40);
+    expect(register).toHaveBeenCalledTimes(2);
   });
 
   it('sends a failed account creation to the error page', async () => {

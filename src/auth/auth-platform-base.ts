@@ -1,7 +1,6 @@
 import type { AppViewModel } from '../app';
-import { checkSecureAccess } from '../app/pin-lock';
-import { resetAndReload } from '../app/session/session-end';
-import { page } from '../app/session/session-state';
+import { DisposableBag } from '../core/disposable-bag';
+import { page } from '../core/page-location';
 import type { User } from '../data/user';
 import { webapi } from '../providers/apiservice/webapi';
 import {
@@ -24,6 +23,8 @@ function logFailure(what: string): (error: unknown) => void {
 /** The values a sign-in attempt noted before it was sent. */
 interface Attempt {
   readonly isRegister: boolean;
+  /** This sign-in follows an account creation of the same attempt. */
+  readonly afterRegister: boolean;
   readonly requestTime: number;
   readonly userName: string;
   readonly uuid: string;
@@ -47,7 +48,7 @@ function hasExpired(record: CodeRequestRecord): boolean {
 }
 
 /** The one object through which the app signs a user in; a phone or a browser one is made per run. */
-export class AuthPlatformBase {
+export abstract class AuthPlatformBase {
   /** The caller's error handler; nothing until `init` installs it. */
   showError: ShowError = () => {};
   /** What the pending credentials request will be resolved with. */
@@ -61,11 +62,22 @@ export class AuthPlatformBase {
   resolve: ((answer: SignInAnswer | undefined) => void) | undefined = undefined;
   reject: ((reason: unknown) => void) | undefined = undefined;
 
+  /** The platform's timers, released with the session. */
+  readonly timers = new DisposableBag();
+
   constructor(
     readonly app: AppViewModel,
     readonly user: User,
   ) {
     this.login = (isRegister) => this.applogin(isRegister);
+  }
+
+  /** Set by `dispose`: the start this platform served was given up, so late answers change nothing. */
+  disposed = false;
+
+  dispose(): void {
+    this.disposed = true;
+    this.timers.dispose();
   }
 
   get key(): string {
@@ -90,6 +102,12 @@ export class AuthPlatformBase {
     return this.promise;
   }
 
+  /** Makes `applogin` the active login function. */
+  abstract setRegisterMode(): void;
+
+  /** Makes the login mode's function the active one (phones have none). */
+  abstract setLoginMode(): void;
+
   /** Signs in without starting the session. */
   getLogin(_userName?: string, _password?: string): Promise<TokenReply | undefined> {
     return Promise.resolve(undefined);
@@ -106,11 +124,16 @@ export class AuthPlatformBase {
   }
 
   /** The sign-in of phones and of browser registration: the device uuid is the password. */
-  async applogin(isRegister: boolean): Promise<void> {
+  applogin(isRegister: boolean): Promise<void> {
+    return this.signIn(isRegister, false);
+  }
+
+  private async signIn(isRegister: boolean, afterRegister: boolean): Promise<void> {
     const app = this.app;
     app.smsTokenInfo(undefined);
     const attempt: Attempt = {
       isRegister,
+      afterRegister,
       requestTime: Date.now(),
       userName: this.user.userName(),
       uuid: this.deviceUuid(),
@@ -119,11 +142,13 @@ export class AuthPlatformBase {
     try {
       answer = await webapi.account.login(attempt.userName, attempt.uuid);
     } catch (failure) {
+      if (this.disposed) return;
       app.loading(false);
       app.isBusy(false);
       await this.refused(failure, attempt);
       return;
     }
+    if (this.disposed) return;
     this.result = answer;
     if (typeof answer.userId === 'string') this.user.userId(answer.userId);
     if (answer.loginType) this.user.loginType(answer.loginType);
@@ -134,6 +159,7 @@ export class AuthPlatformBase {
     } catch {
       infoLoaded = false;
     }
+    if (this.disposed) return;
 
     if (this.isFirstTime) {
       // The wizard goes on to its extra-data step and resolves the request at its end.
@@ -143,21 +169,22 @@ export class AuthPlatformBase {
     if (!infoLoaded) {
       // Signed in, but the user's data did not come: start as when offline, behind the lock.
       app.lockInput(false);
-      await checkSecureAccess(app);
+      await app.checkSecureAccess();
       this.resolve?.(this.result);
       return;
     }
     if (app.deviceState.isPatientIdRequired() || app.deviceState.isPinRequired()) {
-      await checkSecureAccess(app);
+      await app.checkSecureAccess();
       app.registerStep('complete');
       app.loading(false);
       page.setHash('#/register');
       return;
     }
     app.registerStep('welcome');
-    await checkSecureAccess(app);
+    await app.checkSecureAccess();
     this.resolve?.(this.result);
-    if (answer.policyAcceptOn === '') acceptTerms(app).catch(logFailure('The policy could not be shown'));
+    if (answer.policyAcceptOn === '')
+      acceptTerms(app, this.timers).catch(logFailure('The policy could not be shown'));
   }
 
   /** What a refused sign-in leads to, by the refusal's `error` code. */
@@ -166,7 +193,12 @@ export class AuthPlatformBase {
     switch (refusalCode(failure)) {
       case 'invalid_grant':
         if (this.user.phone() === '') {
-          await resetAndReload(app);
+          await app.resetAndReload();
+          return;
+        }
+        if (attempt.afterRegister) {
+          // Signing in again would only create the account again, without end.
+          this.signInAfterRegisterFailed(failure);
           return;
         }
         try {
@@ -182,21 +214,22 @@ export class AuthPlatformBase {
           page.setHash('#/error');
           return;
         }
-        await this.login(attempt.isRegister);
+        await this.signIn(attempt.isRegister, true);
         return;
       case 'notconfirmed':
         await this.notConfirmed(failure, attempt);
         return;
       case 'associatedevice':
         app.lockInput(false);
-        await resetAndReload(app);
+        await app.resetAndReload();
         return;
       default:
         app.lockInput(false);
-        if (app.deviceState.isActive()) {
-          // This device has signed in before: the session starts with the stored user, behind the lock.
+        if (app.deviceState.isActive() && gotNoAnswer(failure)) {
+          // No network: this device has signed in before, so the session starts with the stored
+          // user, behind the lock. A refusal the server did answer is no such road.
           this.result = { userName: attempt.userName };
-          await checkSecureAccess(app);
+          await app.checkSecureAccess();
           this.resolve?.(this.result);
         } else if (gotNoAnswer(failure)) {
           page.setHash('#/register');
@@ -207,6 +240,19 @@ export class AuthPlatformBase {
     }
   }
 
+  /** The account was created, yet its sign-in is still refused: the user is told and may try again. */
+  private signInAfterRegisterFailed(failure: unknown): void {
+    const app = this.app;
+    app.lockInput(false);
+    app.alertBox(
+      app.getResourceString(
+        'register_signin_failed',
+        'We could not sign you in on this device. Please try again later.',
+      ),
+    );
+    this.reject?.(failure);
+  }
+
   /** The account exists but its code was not validated: the wizard asks for the code. */
   private async notConfirmed(failure: unknown, attempt: Attempt): Promise<void> {
     const app = this.app;
@@ -215,7 +261,7 @@ export class AuthPlatformBase {
     record.requestTime = attempt.requestTime;
     app.smsTokenInfo(record);
     if (record.forgotten && !attempt.isRegister) {
-      await resetAndReload(app);
+      await app.resetAndReload();
       return;
     }
     if (typeof record.loginType === 'string') this.user.loginType(record.loginType);

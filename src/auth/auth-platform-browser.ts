@@ -1,5 +1,5 @@
-import { page } from '../app/session/session-state';
 import { EXTERNAL_COMMAND_KEY, EXTERNAL_FEATURES_KEY } from '../boot/external-login';
+import { page } from '../core/page-location';
 import { webapi } from '../providers/apiservice/webapi';
 import { SessionStorage } from '../providers/storage/session-storage';
 import { AuthPlatformBase, firstStart } from './auth-platform-base';
@@ -29,11 +29,11 @@ export class AuthPlatformBrowser extends AuthPlatformBase {
     return Promise.resolve({ firstTime: false, hasNotifications: false });
   }
 
-  setRegisterMode(): void {
+  override setRegisterMode(): void {
     this.login = (isRegister) => this.applogin(isRegister);
   }
 
-  setLoginMode(): void {
+  override setLoginMode(): void {
     this.login = () => this.weblogin();
   }
 

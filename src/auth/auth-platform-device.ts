@@ -25,12 +25,12 @@ export class AuthPlatformDevice extends AuthPlatformBase {
     return Promise.resolve({ firstTime: false, hasNotifications: true });
   }
 
-  setRegisterMode(): void {
+  override setRegisterMode(): void {
     this.login = (isRegister) => this.applogin(isRegister);
   }
 
   /** Phones have no other mode. */
-  setLoginMode(): void {}
+  override setLoginMode(): void {}
 
   override async getLogin(): Promise<TokenReply> {
     const answer = await webapi.account.login(this.user.userName(), this.deviceUuid());

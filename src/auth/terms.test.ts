@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Modal } from '../core/components/modal/modal-controller';
+import { DisposableBag } from '../core/disposable-bag';
 import { advanceClock, useFakeClock } from '../testing';
 import { closeTestbed, type SessionTestbed, sessionTestbed } from '../testing/session-app';
 
 let bed: SessionTestbed;
 let terms: typeof import('./terms');
 let asked: string[];
+let timers: DisposableBag;
 
 beforeEach(async () => {
   bed = await sessionTestbed('android', {
@@ -14,10 +16,12 @@ beforeEach(async () => {
   });
   terms = await import('./terms');
   asked = [];
+  timers = new DisposableBag();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  timers.dispose();
   closeTestbed(bed);
 });
 
@@ -37,14 +41,16 @@ function openDialog(): Modal {
 }
 
 describe('the terms re-acceptance', () => {
+  // The text is in the language of the dialog's title and buttons whenever that language has one.
   it.each([
-    ['en-GB', { en: 'EN', pt: 'PT' }, ['en'], 'EN'],
-    ['en', { en: 'EN', pt: 'PT' }, ['pt'], 'PT'],
-    ['es-ES', { pt: 'PT' }, ['es', 'pt'], 'PT'],
+    ['en-GB', { en: 'EN', pt: 'PT' }, ['en-GB', 'en'], 'EN'],
+    ['en', { en: 'EN', pt: 'PT' }, ['en'], 'EN'],
+    ['es', { es: 'ES', pt: 'PT' }, ['es'], 'ES'],
+    ['es-ES', { pt: 'PT' }, ['es-ES', 'es', 'pt'], 'PT'],
   ])('in %s loads %j by the language asked %j and shows %s', async (lang, available, order, shown) => {
     texts(available);
     bed.app.lang(lang);
-    await terms.acceptTerms(bed.app);
+    await terms.acceptTerms(bed.app, timers);
     expect(asked).toEqual(order);
     const modal = openDialog();
     expect(modal.component).toBe('modal-policy');
@@ -53,7 +59,7 @@ describe('the terms re-acceptance', () => {
 
   it('shows nothing when no text can be loaded', async () => {
     texts({});
-    await terms.acceptTerms(bed.app);
+    await terms.acceptTerms(bed.app, timers);
     expect(bed.app.modals()).toHaveLength(0);
   });
 
@@ -69,12 +75,12 @@ describe('the terms re-acceptance', () => {
     useFakeClock();
     texts({ pt: 'PT' });
     const accept = vi.spyOn(bed.webapi.account, 'policyAccept').mockResolvedValue(undefined);
-    await terms.acceptTerms(bed.app);
+    await terms.acceptTerms(bed.app, timers);
     openDialog().dismiss(undefined);
     await advanceClock(100);
     expect(accept).not.toHaveBeenCalled();
 
-    await terms.acceptTerms(bed.app);
+    await terms.acceptTerms(bed.app, timers);
     openDialog().dismiss(true);
     await advanceClock(59);
     expect(accept).not.toHaveBeenCalled();

@@ -1,9 +1,9 @@
 import type { AppViewModel } from '../app';
-import { PLATFORM_PRIVACY_URL } from '../app/features';
-import { sessionState } from '../app/session/session-state';
 import { appSettings } from '../config/app-settings';
+import type { DisposableBag } from '../core/disposable-bag';
 import { escapeHtml } from '../core/utils/escape-html';
 import { isWebAddress } from '../core/utils/web-address';
+import { PLATFORM_PRIVACY_URL } from '../data/features-record';
 import { ApplicationLanguage } from '../language';
 import { webapi } from '../providers/apiservice/webapi';
 import { Utils } from '../utils';
@@ -38,31 +38,47 @@ export function fillPolicyText(text: string, privacyUrl: string): string {
   );
 }
 
-/**
- * Asks a known user whose sign-in says the policy changed to accept it again. The text is the
- * one of the language's main part, else of the default language; without either nothing shows.
- */
-export async function acceptTerms(app: AppViewModel): Promise<void> {
-  const fallback = ApplicationLanguage.defaultLanguage;
-  let text: string;
-  try {
-    text = await policySource
-      .load(Utils.getSubLang(app.lang(), fallback))
-      .catch(() => policySource.load(fallback));
-  } catch {
-    return;
+/** The languages to try for a policy text: the code, its main part, then the default language. */
+export function policyLanguages(lang: string, fallback: string): string[] {
+  const chain: string[] = [];
+  let candidate = lang;
+  while (!chain.includes(candidate)) {
+    chain.push(candidate);
+    if (candidate === fallback) break;
+    candidate = Utils.getSubLang(candidate, fallback);
   }
+  return chain;
+}
+
+/** The filled policy text of the first language that has a non-empty one; undefined when none has. */
+export async function loadPolicyText(lang: string, privacyUrl: string): Promise<string | undefined> {
+  for (const language of policyLanguages(lang, ApplicationLanguage.defaultLanguage)) {
+    const text = await policySource.load(language).catch(() => '');
+    if (text.trim() !== '') return fillPolicyText(text, privacyUrl);
+  }
+  return undefined;
+}
+
+/**
+ * Asks a known user whose sign-in says the policy changed to accept it again. The text is looked
+ * for as the wizard does, from the current language down, so that it matches the dialog's own
+ * title and buttons; without any text nothing shows. The answer's timer goes into `timers`,
+ * which its owner releases.
+ */
+export async function acceptTerms(app: AppViewModel, timers: DisposableBag): Promise<void> {
+  const text = await loadPolicyText(app.lang(), app.privacyPolicyUrl());
+  if (text === undefined) return;
   const modal = app.modalCtl.create({
     component: 'modal-policy',
     data: {
       title: app.getResourceString('acceptance_warning', 'Termos de aceitação'),
-      items: fillPolicyText(text, app.privacyPolicyUrl()),
+      items: text,
       showFooter: false,
       dismissable: false,
     },
   });
   modal.onDismiss(() => {
-    sessionState(app).bag.timeout(() => {
+    timers.timeout(() => {
       webapi.account.policyAccept().catch(() => {
         // The central handler has shown the failure.
       });

@@ -10,19 +10,14 @@ export function bootDevice(isBrowser: boolean): UserDevice {
 }
 
 /**
- * The stored device token, or a new one the server issues once per installation. Without an
- * answer (no network at the first start) the app goes on without one and the next start asks again.
+ * The stored device token, or a new one the server issues once per installation. A failed
+ * request rejects, so that the boot reports it; the boot then goes on without a token and the
+ * next start asks again.
  */
 export async function deviceToken(isBrowser: boolean): Promise<string> {
   const stored = await keyStorage().getItemAsync(StorageKeys.DeviceToken);
   if (stored) return stored;
-  let token: unknown;
-  try {
-    token = (await webapi.device.token(bootDevice(isBrowser)))?.deviceToken;
-  } catch (failure) {
-    console.warn('No device token yet; the next start asks again', failure);
-    return '';
-  }
+  const token: unknown = (await webapi.device.token(bootDevice(isBrowser)))?.deviceToken;
   if (typeof token !== 'string' || token === '') {
     console.warn('The server answered without a device token; the next start asks again');
     return '';

@@ -33,21 +33,19 @@ describe('external-login answer in the address', () => {
   });
 
   it.each([
-    ['without the marker', () => {}],
-    ['with a marker of another state', () => markExternalLogin('other')],
-  ])('is ignored %s, and the marker is removed', async (_name, arrange) => {
+    ['without the marker', () => {}, ANSWER],
+    ['with a marker of another state', () => markExternalLogin('other'), ANSWER],
+    ['with a marker that holds no state', () => markExternalLogin(), ANSWER],
+    ['when the answer carries no state', () => markExternalLogin('s1'), ANSWER.replace('&state=s1', '')],
+    ['when the answer carries an empty state', () => markExternalLogin(''), ANSWER.replace('=s1', '=')],
+  ])('is ignored %s, and the marker is removed', async (_name, arrange, answer) => {
+    history.replaceState(null, '', `/index.html${answer}`);
     arrange();
     await takeExternalLoginAnswer(window);
-    expect(location.hash).toBe(ANSWER);
+    expect(location.hash).toBe(answer);
     expect(sessionStorage.getItem('accessToken')).toBeNull();
     expect(sessionStorage.getItem('u:cmd')).toBeNull();
     expect(sessionStorage.getItem('u:ext')).toBeNull();
-  });
-
-  it('is taken with a marker that holds no state', async () => {
-    markExternalLogin();
-    await takeExternalLoginAnswer(window);
-    expect(sessionStorage.getItem('accessToken')).toBe('abc');
   });
 
   it('changes nothing when a token is already stored, but still uses up the marker', async () => {

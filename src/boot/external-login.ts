@@ -10,7 +10,7 @@ export const EXTERNAL_COMMAND_KEY = 'u:cmd';
 
 /**
  * Marks this tab as the one that sent the user to an external sign-in page, so that the
- * answer in the address is accepted when it comes back; `state` is matched when the answer carries one.
+ * answer in the address is accepted when it comes back carrying the same `state`.
  */
 export function markExternalLogin(state = '', win: Window = window): void {
   win.sessionStorage.setItem(EXTERNAL_LOGIN_MARKER, state);
@@ -85,8 +85,8 @@ export async function takeExternalLoginAnswer(win: Window = window): Promise<voi
     pairs = getFragment(win.location);
   }
   const token = pairs.access_token;
-  if (!token || marker === null) return;
-  if (marker !== '' && pairs.state !== undefined && pairs.state !== marker) return;
+  // Only the answer to this tab's own login: its `state` must be there and match the marker.
+  if (!token || !marker || pairs.state !== marker) return;
   setHash(win, pairs.redirect_uri ?? '');
   await setAccessToken(token, Number(pairs.expires_in));
   const features = pairs.features === undefined ? undefined : parseAddressFeatures(pairs.features);

@@ -35,6 +35,22 @@ export interface AppSettings {
   botCheckUrl?: string;
   /** Public site key of the bot-check widget. */
   botCheckSiteKey?: string;
+  /** Address of the raster map tiles, with {s}, {z}, {x} and {y}; the public service when unset. */
+  mapTileUrl?: string;
+  /** The attribution notice the tile service requires (markup). */
+  mapTileAttribution?: string;
+  /** Seconds a start may take to reach a screen before the offline error page shows; 30 when unset. */
+  startTimeLimit?: number;
+  /** The meeting domains whose client script the browser app may load; none: no meetings in the browser. */
+  meetingClients?: MeetingClientSetting[];
+}
+
+/** A meeting domain the build trusts, with the digest of its client script where the service publishes fixed versions. */
+export interface MeetingClientSetting {
+  /** Host and optional port, as the features' `domain` names it. */
+  domain: string;
+  /** Subresource-integrity digest of the client script ("sha384-…"). */
+  integrity?: string;
 }
 
 function text(value: unknown): string {

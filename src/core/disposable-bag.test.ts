@@ -22,6 +22,38 @@ describe('DisposableBag', () => {
     expect(bag.size).toBe(0);
   });
 
+  it('releases the older items when a newer one throws, then throws every failure together', () => {
+    const bag = new DisposableBag();
+    const released: string[] = [];
+    bag.add({ dispose: () => released.push('oldest') });
+    bag.add({
+      dispose: () => {
+        throw new Error('middle failed');
+      },
+    });
+    bag.listen(window, 'resize', () => {});
+    bag.add({
+      dispose: () => {
+        throw new Error('newest failed');
+      },
+    });
+
+    let thrown: unknown;
+    try {
+      bag.dispose();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(released).toEqual(['oldest']);
+    expect(thrown).toBeInstanceOf(AggregateError);
+    expect((thrown as AggregateError).errors.map((e: Error) => e.message)).toEqual([
+      'newest failed',
+      'middle failed',
+    ]);
+    expect(bag.size).toBe(0);
+    expect(() => bag.dispose()).not.toThrow();
+  });
+
   it('lets a fired timer and a released handle leave the bag, so repeated timers do not pile up', () => {
     const bag = new DisposableBag();
     const fired = vi.fn();

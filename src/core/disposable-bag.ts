@@ -52,12 +52,24 @@ export class DisposableBag implements Disposable {
     return this.own(() => target.removeEventListener(type, listener, options));
   }
 
+  /**
+   * Releases every item, newest first. One item that throws does not keep the older ones alive:
+   * all are released, then the failures are thrown together.
+   */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     const items = [...this.items].reverse();
     this.items.clear();
-    for (const item of items) item.dispose();
+    const errors: unknown[] = [];
+    for (const item of items) {
+      try {
+        item.dispose();
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    if (errors.length > 0) throw new AggregateError(errors, 'Some items failed to dispose');
   }
 
   /** An item that, released on its own, also leaves the bag: short-lived timers do not pile up. */

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { EventDispatcher } from './event-dispatcher';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { EventDispatcher, EventSubscription } from './event-dispatcher';
 
 describe('EventDispatcher', () => {
   it('calls the subscribers in order with the argument', () => {
@@ -20,12 +20,22 @@ describe('EventDispatcher', () => {
     event.dispatch('x');
     expect(fn).toHaveBeenCalledTimes(2);
 
-    first?.dispose();
-    first?.dispose(); // a second dispose must not take the other subscription too
+    first.dispose();
+    first.dispose(); // a second dispose must not take the other subscription too
     fn.mockClear();
     event.dispatch('y');
     expect(fn).toHaveBeenCalledTimes(1);
     expect(event.count).toBe(1);
+  });
+
+  it('types the handle of a function as always there, and nothing for no function', () => {
+    const event = new EventDispatcher<number>();
+    const handle = event.subscribe(() => {});
+    expectTypeOf(handle).toEqualTypeOf<EventSubscription<number>>();
+    expectTypeOf(event.subscribe(undefined)).toEqualTypeOf<undefined>();
+    const optional = (on: boolean): ((n: number) => void) | undefined => (on ? () => {} : undefined);
+    expectTypeOf(event.subscribe(optional(false))).toEqualTypeOf<EventSubscription<number> | undefined>();
+    expect(handle).toBeInstanceOf(EventSubscription);
   });
 
   it('adds nothing without a function', () => {
@@ -40,8 +50,8 @@ describe('EventDispatcher', () => {
     const event = new EventDispatcher<void>();
     const fn = () => {};
     const subscription = event.subscribe(fn);
-    expect(subscription?.target).toBe(event);
-    expect(subscription?.fn).toBe(fn);
+    expect(subscription.target).toBe(event);
+    expect(subscription.fn).toBe(fn);
   });
 
   it('ignores unsubscribing a function that is not subscribed', () => {
@@ -56,7 +66,7 @@ describe('EventDispatcher', () => {
     const calls: string[] = [];
     const first = event.subscribe(() => {
       calls.push('first');
-      first?.dispose();
+      first.dispose();
     });
     event.subscribe(() => calls.push('second'));
     event.subscribe(() => calls.push('third'));

@@ -28,6 +28,9 @@ export class EventDispatcher<T = unknown> {
   }
 
   /** Adds the function (again, when it is already there); without a function nothing happens. */
+  subscribe(fn: EventHandler<T>): EventSubscription<T>;
+  subscribe(fn: null | undefined): undefined;
+  subscribe(fn: EventHandler<T> | null | undefined): EventSubscription<T> | undefined;
   subscribe(fn: EventHandler<T> | null | undefined): EventSubscription<T> | undefined {
     if (typeof fn !== 'function') return undefined;
     this.subscriptions.push(fn);

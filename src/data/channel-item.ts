@@ -1,5 +1,5 @@
 import ko from 'knockout';
-import { AppViewModel } from '../app';
+import { recordHost } from './record-host';
 
 /** The channel key that stands for all channels. */
 export const ALL_CHANNELS_KEY = '0';
@@ -52,9 +52,7 @@ export class BoundChannelItem {
   readonly description?: ko.Observable<string>;
   readonly href: ko.PureComputed<string>;
   readonly caption = ko.pureComputed(() =>
-    this.name() === ALL_CHANNELS_KEY
-      ? AppViewModel.instance.getResourceString('all_notifications')
-      : this.name(),
+    this.name() === ALL_CHANNELS_KEY ? recordHost().getResourceString('all_notifications') : this.name(),
   );
 
   constructor(

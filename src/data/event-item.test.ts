@@ -46,7 +46,11 @@ describe('EventItem', () => {
 
   it('createEmptyList gives one placeholder of id 1 when the flag is set', () => {
     expect(EventItem.createEmptyList(true)).toEqual([expect.objectContaining({ id: 1, eventId: '1' })]);
+    expect(EventItem.createEmptyList([{ id: 8 }])).toEqual([
+      expect.objectContaining({ id: 1, eventId: '1' }),
+    ]);
     expect(EventItem.createEmptyList(undefined)).toBeUndefined();
+    expect(EventItem.createEmptyList([])).toBeUndefined();
   });
 
   it('fills every answer option the server left out', () => {
@@ -232,6 +236,17 @@ describe('BoundGroupEventItem', () => {
     expect(day.arrivalEventIds()).toEqual([]);
     setFeatures(app, [['arrival', 'enabled'], true]);
     expect(day.arrivalEventIds()).toEqual([1]);
+  });
+
+  it('follows its observable list of events', () => {
+    useFakeClock('2024-01-15T10:50:00');
+    app.currentDateTime(new Date());
+    setFeatures(app, [['arrival', 'enabled'], true], [['user', 'userAccounts', 'enabled'], true]);
+    const day = new BoundGroupEventItem(new Date(2024, 0, 15).getTime(), []);
+    expect([day.showInUI(), day.arrivalEventIds()]).toEqual([false, []]);
+
+    day.items.push(bound({ id: 3, date: '2024-01-15T11:00:00', allow_checkin: true, early_checkin_min: 30 }));
+    expect([day.showInUI(), day.arrivalEventIds()]).toEqual([true, [3]]);
   });
 
   it('is shown when accounts are off or any of its events is', () => {

@@ -1,7 +1,7 @@
 import ko from 'knockout';
-import { AppViewModel } from '../app';
 import { accountCaption, isAccountShown } from './account-lookup';
 import { formatDate, longDate, shortTime, twoDigitTime } from './date-texts';
+import { type RecordHost, recordHost } from './record-host';
 
 /** One attendance answer the server offers, with the confirmation text it wants shown. */
 export interface FeedbackOption {
@@ -92,9 +92,13 @@ export class EventItem {
     return EventItem.placeholder(id, id);
   }
 
-  /** One placeholder in a list, standing for "this message has events"; nothing when the flag is unset. */
+  /**
+   * One placeholder in a list, standing for "this message has events"; nothing when the flag is
+   * unset. An empty list is no events: it must not make the message look as if it had some.
+   */
   static createEmptyList(flag?: unknown): EventItem[] | undefined {
-    return flag ? [EventItem.placeholder(1, '1')] : undefined;
+    const set = Array.isArray(flag) ? flag.length > 0 : Boolean(flag);
+    return set ? [EventItem.placeholder(1, '1')] : undefined;
   }
 
   /** The record of the events store as an event, its date text parsed. */
@@ -152,7 +156,9 @@ const noAnswer = (): void => {};
 
 /** An appointment as pages bind to it. */
 export class BoundEventItem {
-  private readonly app = AppViewModel.instance;
+  private get app(): RecordHost {
+    return recordHost();
+  }
 
   readonly id: ko.Observable<number>;
   readonly rowid: ko.Observable<number | undefined>;
@@ -265,7 +271,9 @@ export class BoundEventItem {
 
 /** One day of the calendar with its appointments. */
 export class BoundGroupEventItem {
-  private readonly app = AppViewModel.instance;
+  private get app(): RecordHost {
+    return recordHost();
+  }
 
   readonly date: Date;
   readonly dateFormated = ko.observable('');
@@ -273,18 +281,22 @@ export class BoundGroupEventItem {
   readonly dateWeekDay: string;
   readonly dateMonth: string;
   readonly dateYear: number;
+  /** The day's events; a change of the list reaches the day's computed values. */
+  readonly items: ko.ObservableArray<BoundEventItem>;
   readonly showInUI = ko.pureComputed(
-    () => !this.app.hasUserAccounts() || this.items.some((i) => i.showInUI()),
+    () => !this.app.hasUserAccounts() || this.items().some((i) => i.showInUI()),
   );
   /** Ids of the day's events open for check-in now. */
   readonly arrivalEventIds = ko.pureComputed(() =>
-    this.app.hasArrival() ? this.items.filter((i) => i.checkInActive()).map((i) => i.id()) : [],
+    this.app.hasArrival()
+      ? this.items()
+          .filter((i) => i.checkInActive())
+          .map((i) => i.id())
+      : [],
   );
 
-  constructor(
-    date: number,
-    readonly items: BoundEventItem[],
-  ) {
+  constructor(date: number, items: BoundEventItem[]) {
+    this.items = ko.observableArray(items);
     const lang = this.app.lang.peek();
     this.date = new Date(date);
     this.dateDay = this.date.getDate();

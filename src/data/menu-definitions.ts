@@ -1,6 +1,6 @@
 import type ko from 'knockout';
-import type { MoveName, NavigationApp } from '../app/frame-navigation';
-import type { MenuItem } from './menu-item';
+import type { MoveName } from '../app/frame-navigation';
+import type { MenuHost, MenuItem } from './menu-item';
 
 /** The flags of the state object that switch menu entries on. */
 export type MenuFlag =
@@ -35,7 +35,7 @@ export interface MenuDefinition {
   resource?: string;
   route: string;
   order: number;
-  click?: MenuClick | ((app: NavigationApp) => void);
+  click?: MenuClick | ((app: MenuHost) => void);
   /** The value of `selectedMenu` that marks the entry as selected. */
   menuKey: string;
   icon: string;

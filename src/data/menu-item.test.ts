@@ -42,7 +42,7 @@ describe('MenuItem', () => {
 
   it('follows its count as a badge', async () => {
     bed = await menuTestbed();
-    const item = new bed.MenuItem({ ...definition(), badge: 'unreadDrugsCount' }, bed.app);
+    const item = new bed.MenuItem({ ...definition(), badge: 'unreadDrugsCount' }, bed.app, bed.Menu);
     expect(item.badgeText()).toBe('');
     bed.app.unreadDrugsCount(3);
     expect(item.badgeText()).toBe('3');
@@ -54,16 +54,16 @@ describe('MenuItem', () => {
     bed.app.navState = { key: 'slideMenu', slideMenu: true };
     const goToMap = vi.fn();
     Object.assign(bed.app, { goToMap });
-    const item = new bed.MenuItem({ ...definition(), click: 'goToMap' }, bed.app);
+    const item = new bed.MenuItem({ ...definition(), click: 'goToMap' }, bed.app, bed.Menu);
     expect(item.clickFn()).toBe(true);
     expect(goToMap).toHaveBeenCalledOnce();
     expect(document.querySelector('.app-menu')?.classList.contains('show')).toBe(false);
     expect(bed.app.navState).toBeUndefined();
   });
 
-  it('moves by itself while the app has no such operation yet', async () => {
+  it("runs the state object's own move", async () => {
     bed = await menuTestbed();
-    const item = new bed.MenuItem({ ...definition(), click: 'goToMap' }, bed.app);
+    const item = new bed.MenuItem({ ...definition(), click: 'goToMap' }, bed.app, bed.Menu);
     item.clickFn();
     expect(window.location.hash).toBe('#/map');
   });
@@ -72,7 +72,11 @@ describe('MenuItem', () => {
     bed = await menuTestbed();
     const shareApp = vi.fn();
     Object.assign(bed.app, { shareApp });
-    const item = new bed.MenuItem({ ...definition(), route: '#/share', click: 'shareApp' }, bed.app);
+    const item = new bed.MenuItem(
+      { ...definition(), route: '#/share', click: 'shareApp' },
+      bed.app,
+      bed.Menu,
+    );
     const event = new MouseEvent('click', { cancelable: true });
     item.clickFn(item, event);
     expect(event.defaultPrevented).toBe(true);
@@ -81,7 +85,7 @@ describe('MenuItem', () => {
 
   it('is selected while the selected menu is its menu key', async () => {
     bed = await menuTestbed();
-    const item = new bed.MenuItem(definition(), bed.app);
+    const item = new bed.MenuItem(definition(), bed.app, bed.Menu);
     bed.app.selectedMenu('map');
     expect(item.selected()).toBe(true);
     bed.app.selectedMenu('calendar');
@@ -90,7 +94,7 @@ describe('MenuItem', () => {
 
   it('adds and removes itself as a shortcut', async () => {
     bed = await menuTestbed();
-    const item = new bed.MenuItem({ ...definition(), enableShortcut: true }, bed.app);
+    const item = new bed.MenuItem({ ...definition(), enableShortcut: true }, bed.app, bed.Menu);
     bed.Menu.allShortcuts([item.copy()]);
     item.addFn();
     expect(bed.Menu.selectedKeys()).toEqual(['map']);
@@ -101,11 +105,16 @@ describe('MenuItem', () => {
 
   it('gives an icon of another set its classes as they are', async () => {
     bed = await menuTestbed();
-    expect(new bed.MenuItem(definition({ icon: 'bi bi-disc' }), bed.app).iconClass).toBe('bi bi-disc');
-    expect(new bed.MenuItem(definition({ icon: 'fa fa-map' }), bed.app).iconClass).toBe('fa fa-map');
+    expect(new bed.MenuItem(definition({ icon: 'bi bi-disc' }), bed.app, bed.Menu).iconClass).toBe(
+      'bi bi-disc',
+    );
+    expect(new bed.MenuItem(definition({ icon: 'fa fa-map' }), bed.app, bed.Menu).iconClass).toBe(
+      'fa fa-map',
+    );
     const plain = new bed.MenuItem(
       definition({ icon: '', altIcon: 'fa-user-o', badge: ko.observable(1) }),
       bed.app,
+      bed.Menu,
     );
     expect(plain.iconClass).toBe('fa fa-fw fa-user-o');
     expect(plain.badgeText()).toBe('1');

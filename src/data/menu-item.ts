@@ -1,11 +1,9 @@
 import ko from 'knockout';
-import { AppViewModel } from '../app';
-import { featureValue } from '../app/features';
-import { type NavigationApp, navigate } from '../app/frame-navigation';
-import { hideNavBar } from '../app/side-menu';
+import type { AppViewModel } from '../app';
+import type { MoveName } from '../app/frame-navigation';
 import { type ProfileNodeRecord, webapi } from '../providers/apiservice/webapi';
-import { Menu } from './menu';
-import type { MenuDefinition } from './menu-definitions';
+import { featureValue } from './features-record';
+import type { MenuBadge, MenuDefinition, MenuFlag } from './menu-definitions';
 
 /** One profile item of the profile's root node, as the server sends it; its values are checked as they are read. */
 export type ProfileMenuEntry = { [K in keyof ProfileNodeRecord]?: unknown };
@@ -20,6 +18,27 @@ export interface ProfilePagesHook {
 }
 
 export const profilePages: { hook?: ProfilePagesHook } = {};
+
+/** What an entry reads and calls of the state object: texts, flags, counts and its moves. */
+export type MenuHost = Pick<
+  AppViewModel,
+  | 'features'
+  | 'isGuest'
+  | 'lang'
+  | 'getResourceString'
+  | 'selectedMenu'
+  | 'hideNavBar'
+  | 'shareApp'
+  | MoveName
+  | MenuFlag
+  | MenuBadge
+>;
+
+/** Where an entry adds and removes itself as a shortcut: the menu. */
+export interface ShortcutChoice {
+  addKey(key: string): void;
+  removeKey(key: string): void;
+}
 
 const PROFILE_ITEM_ICON = 'fa-user-o';
 
@@ -59,7 +78,7 @@ function iconClassOf(icon: string): string {
 }
 
 /** The order the features give the entry, under its key or else its menu key. */
-function featureOrder(app: AppViewModel, definition: MenuDefinition): number | undefined {
+function featureOrder(app: MenuHost, definition: MenuDefinition): number | undefined {
   const orders = featureValue(app.features(), ['ui', 'menu', 'order']);
   if (!isRecord(orders)) return undefined;
   for (const key of [definition.key, definition.menuKey]) {
@@ -136,7 +155,8 @@ export class MenuItem {
 
   constructor(
     readonly definition: MenuDefinition,
-    private readonly app: NavigationApp = AppViewModel.instance,
+    private readonly app: MenuHost,
+    private readonly choice: ShortcutChoice,
   ) {
     this.key = definition.key;
     this.route = definition.route;
@@ -165,18 +185,18 @@ export class MenuItem {
   /** Closes the menu and runs the entry's own action; the link then goes on to `route`, unless that cancelled it. */
   readonly clickFn = (data?: unknown, event?: Event): boolean => {
     const app = this.app;
-    hideNavBar(app);
+    app.hideNavBar();
     const click = this.definition.click;
     if (typeof click === 'function') click(app);
     else if (click === 'shareApp') {
       event?.preventDefault();
-      app.shareApp?.(data, event);
-    } else if (click) navigate(app, click);
+      app.shareApp(data, event);
+    } else if (click) app[click]();
     return true;
   };
 
-  readonly addFn = (): void => Menu.addKey(this.key);
-  readonly removeFn = (): void => Menu.removeKey(this.key);
+  readonly addFn = (): void => this.choice.addKey(this.key);
+  readonly removeFn = (): void => this.choice.removeKey(this.key);
 
   /** The same entry as a separate object, for the lists of shortcuts. */
   copy(): MenuItem {
@@ -191,17 +211,19 @@ export class MenuItem {
     definition: MenuDefinition,
     entries: MenuItem[],
     shortcuts: MenuItem[],
-    app: NavigationApp = AppViewModel.instance,
+    app: MenuHost,
+    choice: ShortcutChoice,
   ): Promise<MenuItem> {
-    const item = new MenuItem(definition, app);
+    const item = new MenuItem(definition, app, choice);
     if (item.enabled) {
       entries.push(item);
       if (item.enableShortcut) shortcuts.push(item.copy());
     }
-    if (definition.loadsChildren) {
+    // A guest has no profile of its own to list.
+    if (definition.loadsChildren && !app.isGuest()) {
       // Whatever the entry's own flag; a failed request leaves the entry without children.
       for (const entry of profileEntries(await loadProfileRoot())) {
-        await MenuItem.createAsync(childDefinition(item, entry), entries, shortcuts, app);
+        await MenuItem.createAsync(childDefinition(item, entry), entries, shortcuts, app, choice);
       }
     }
     return item;

@@ -376,6 +376,22 @@ describe('the choice of shortcuts', () => {
   });
 });
 
+describe("a guest's menu", () => {
+  it('asks the server for no choice and no profile items, and keeps the default choice on the device', async () => {
+    bed = await menuTestbed();
+    bed.app.userName('guest@7c1e4a92-3b5d-4f60-9a8e-2d41c7b0e5f3');
+    entriesOn(bed, ['cal', 'prfl'], true);
+    await bed.Menu.loadMenu();
+    bed.Menu.removeKey('sch');
+    expect(bed.app.isGuest()).toBe(true);
+    expect(bed.server.bodies(PREFERENCE_READ)).toEqual([]);
+    expect(bed.server.bodies(PROFILE_ROOT)).toEqual([]);
+    expect(bed.server.bodies(PREFERENCE_SAVE)).toEqual([]);
+    expect(keysOf(bed.Menu.appMenuItems())).toEqual(['home', 'cal', 'prfl', 'sttg']);
+    await vi.waitFor(() => expect(bed?.keys.getItem('shrtcs')).toBe('cal|prsc|prfl|info'));
+  });
+});
+
 describe('a failed request while the menu is built', () => {
   it('still builds the entries without the profile children, and the central handler reports it', async () => {
     bed = await menuTestbed();

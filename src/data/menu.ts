@@ -1,11 +1,10 @@
 import ko from 'knockout';
-import { AppViewModel } from '../app';
-import { featureValue } from '../app/features';
 import { webapi } from '../providers/apiservice/webapi';
 import { keyStorage, StorageKeys } from '../providers/storage/key-storage';
-import { setMenuSource } from '../routing/internal-routes';
+import { featureValue } from './features-record';
 import { MENU_DEFINITIONS } from './menu-definitions';
 import { MenuItem } from './menu-item';
+import { recordHost } from './record-host';
 
 /** The server-kept record of the chosen shortcuts. */
 export interface ShortcutsPreference {
@@ -65,15 +64,15 @@ export class Menu {
 
   /** The preference key: phones and browsers keep separate choices. */
   static get cloudKey(): string {
-    return AppViewModel.instance.isBrowser() ? BROWSER_CLOUD_KEY : PHONE_CLOUD_KEY;
+    return recordHost().isBrowser() ? BROWSER_CLOUD_KEY : PHONE_CLOUD_KEY;
   }
 
   private static get homeMenu(): boolean {
-    return AppViewModel.instance.hasHomeMenu();
+    return recordHost().hasHomeMenu();
   }
 
   private static get defaultShortcuts(): string[] {
-    const keys = featureValue(AppViewModel.instance.features(), ['ui', 'menu', 'defaultShortcuts']);
+    const keys = featureValue(recordHost().features(), ['ui', 'menu', 'defaultShortcuts']);
     return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
   }
 
@@ -98,7 +97,8 @@ export class Menu {
       keys = splitKeys(store.getItem(StorageKeys.Shortcuts));
       let serverKeys: string[] = [];
       try {
-        serverKeys = splitKeys((await Menu.getSettings())?.keys);
+        // A guest keeps its choice on the device only.
+        if (!recordHost().isGuest()) serverKeys = splitKeys((await Menu.getSettings())?.keys);
       } catch {
         // Reported by the central handler. Saving now could overwrite a choice made elsewhere.
         choiceKnown = false;
@@ -118,7 +118,10 @@ export class Menu {
 
     const entries: MenuItem[] = [];
     const shortcuts: MenuItem[] = [];
-    for (const definition of MENU_DEFINITIONS) await MenuItem.createAsync(definition, entries, shortcuts);
+    const host = recordHost();
+    for (const definition of MENU_DEFINITIONS) {
+      await MenuItem.createAsync(definition, entries, shortcuts, host, Menu);
+    }
     Menu.menuItems(entries);
     Menu.allShortcuts(shortcuts);
     Menu.menuItemsLoaded = true;
@@ -135,7 +138,7 @@ export class Menu {
     } else {
       store.removeItem(StorageKeys.Shortcuts).catch(logStoreFailure);
     }
-    webapi.account.savePreferences(Menu.cloudKey, preference).catch(ignore);
+    if (!recordHost().isGuest()) webapi.account.savePreferences(Menu.cloudKey, preference).catch(ignore);
   }
 
   /** The settings page's list: the shortcuts of the chosen keys, in the chosen order. */
@@ -166,6 +169,3 @@ export class Menu {
     Menu.selectedShortcuts.remove((item) => item.key === key);
   }
 }
-
-// Links in server HTML name menu entries by key.
-setMenuSource(() => Menu.menuItems());

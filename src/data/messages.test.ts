@@ -104,6 +104,13 @@ describe('MessageItem.create', () => {
     });
     expect(item.survey?.answer_date).toBeInstanceOf(Date);
   });
+
+  it.each([
+    ['an empty events list', []],
+    ['no events', undefined],
+  ])('with %s has no placeholder events', (_case, events) => {
+    expect(MessageItem.create(serverMessage({ events })).events).toBeUndefined();
+  });
 });
 
 describe('BoundMessageItem', () => {
@@ -144,6 +151,15 @@ describe('BoundMessageItem', () => {
     [MessageType.Survey, 'content-list-item'],
   ])('kind %i is shown by %s', (msgtype, name) => {
     expect(boundFrom({ msgtype }).componentName()).toBe(name);
+  });
+
+  it('has a free slot for the attachment handler of its HTML, empty until a page fills it', () => {
+    const item = boundFrom({});
+    expect(Object.hasOwn(item, 'attachData')).toBe(true);
+    expect(item.attachData).toBeUndefined();
+    const handler = { validateForm: () => {} };
+    item.attachData = handler;
+    expect(item.attachData).toBe(handler);
   });
 
   it('gives the thumbnail form of the picture address', () => {

@@ -1,10 +1,10 @@
 import ko from 'knockout';
-import { AppViewModel } from '../app';
 import { DisposableBag } from '../core/disposable-bag';
 import { accountCaption } from './account-lookup';
 import { isSameLocalDay, isValidDate, longDate, relativeTime, shortTime } from './date-texts';
 import { BoundEventItem, EventItem } from './event-item';
 import { MessageType } from './message-type';
+import { type RecordHost, recordHost } from './record-host';
 import { type ServerSurvey, SurveyItem } from './survey-item';
 
 /** A message or content record as the user-data replies send it. */
@@ -112,7 +112,9 @@ function positive(count: number | undefined): boolean {
 
 /** A message or content as list rows and item pages bind to it. */
 export class BoundMessageItem {
-  private readonly app = AppViewModel.instance;
+  private get app(): RecordHost {
+    return recordHost();
+  }
   private readonly bag = new DisposableBag();
   private imageRequested = '';
 
@@ -142,6 +144,8 @@ export class BoundMessageItem {
   readonly cached = ko.observable(false);
   /** The bound list the item belongs to, set by the list merge. */
   list: ko.ObservableArray<BoundMessageItem> | undefined = undefined;
+  /** Free slot for the attachment handler of the item's server HTML, put there by the page that renders it. */
+  attachData: unknown = undefined;
   isSync = false;
   readonly external_ref: string;
   readonly accountNumber: string;

@@ -1,3 +1,5 @@
+import type { FormDefinition } from './form-definition';
+
 /** Where a form stands once it has been loaded. */
 export enum SurveyStatusType {
   Active = 0,
@@ -7,7 +9,7 @@ export enum SurveyStatusType {
 }
 
 /** The form definition as the server sends it; its fields are read by the form engine. */
-export type SurveyDefinition = Record<string, unknown>;
+export type SurveyDefinition = FormDefinition;
 
 /** The `survey` member of a server message, content or profile node. */
 export interface ServerSurvey {

@@ -1,5 +1,5 @@
 import ko from 'knockout';
-import { AppViewModel } from '../app';
+import { recordHost } from './record-host';
 
 /** What an account reads of the state object. */
 export interface UserAccountApp {
@@ -40,7 +40,7 @@ export class UserAccount {
   readonly statusCss = ko.pureComputed(() => STATUS_LOOK[this.status()]?.css ?? '');
 
   /**
-   * @param host the state object; left out, the app's own is used when first needed.
+   * @param host the state object; left out, the one handed to the records is used when first needed.
    */
   constructor(
     readonly id: unknown,
@@ -59,7 +59,7 @@ export class UserAccount {
   }
 
   get app(): UserAccountApp {
-    return this.host ?? AppViewModel.instance;
+    return this.host ?? recordHost();
   }
 
   /** Bound as a click handler, so it keeps its own `this`. */

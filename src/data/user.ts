@@ -1,5 +1,4 @@
 import ko from 'knockout';
-import { AppViewModel } from '../app';
 import { appSettings } from '../config/app-settings';
 import { DisposableBag } from '../core/disposable-bag';
 import { AppUuid } from '../core/identity';
@@ -9,6 +8,7 @@ import { webapi } from '../providers/apiservice/webapi';
 import { keyStorage } from '../providers/storage/key-storage';
 import { SessionStorage, StorageKeys } from '../providers/storage/session-storage';
 import { Utils } from '../utils';
+import { recordHost } from './record-host';
 import { AccountStatus, type UserAccount } from './user-account';
 import { cardText, decodeCard, encodeCard } from './user-card';
 import type { UserDevice } from './user-device';
@@ -109,7 +109,7 @@ export class User {
   constructor(private readonly host?: UserApp) {}
 
   get app(): UserApp {
-    return this.host ?? AppViewModel.instance;
+    return this.host ?? recordHost();
   }
 
   /** Builds the record from the key stores; a card that cannot be read gives the default card. */

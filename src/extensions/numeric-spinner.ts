@@ -14,6 +14,9 @@ export interface NumericSpinnerOptions {
   /** Markup of the buttons: the app's own icons only. */
   buttonup_txt?: string;
   buttondown_txt?: string;
+  /** Accessible names of the buttons, whose contents are icons. */
+  buttonup_label?: string;
+  buttondown_label?: string;
 }
 
 function numberOr(value: unknown, fallback: number): number {
@@ -46,8 +49,8 @@ export class NumericSpinner {
     const doc = input.ownerDocument;
     this.group = doc.createElement('div');
     this.group.className = 'input-group numeric-spinner';
-    const down = this.button(options.buttondown_class, options.buttondown_txt, -1);
-    const up = this.button(options.buttonup_class, options.buttonup_txt, 1);
+    const down = this.button(options.buttondown_class, options.buttondown_txt, -1, options.buttondown_label);
+    const up = this.button(options.buttonup_class, options.buttonup_txt, 1, options.buttonup_label);
     this.parent?.insertBefore(this.group, input);
     this.group.append(down);
     if (options.prefix) this.group.append(this.addon(options.prefix));
@@ -71,9 +74,11 @@ export class NumericSpinner {
     className: string | undefined,
     markup: string | undefined,
     direction: 1 | -1,
+    label: string | undefined,
   ): HTMLButtonElement {
     const button = this.input.ownerDocument.createElement('button');
     button.type = 'button';
+    if (label) button.setAttribute('aria-label', label);
     button.className = className ?? 'btn btn-outline-secondary';
     button.innerHTML = markup ?? (direction > 0 ? '+' : '-');
     this.listen(button, 'click', () => this.spin(direction));

@@ -1,7 +1,7 @@
 import ko from 'knockout';
 import * as kv from 'knockout.validation';
-import { AppViewModel } from '../app';
 import { validateDEnif, validateESnif, validatePTnif, validateUKnif } from '../core/utils/tax-numbers';
+import { recordHost } from '../data/record-host';
 
 /** The parameter of `accountNumber`: the accepted country codes joined by commas ("PT,ES"). */
 export interface AccountNumberParams {
@@ -79,7 +79,7 @@ export function registerValidationRules(): void {
   kv.rules.passwordComplexity = {
     validator: passwordComplexity,
     // Looked up when shown, so a language change needs no re-registration.
-    message: () => AppViewModel.instance.getResourceString(PASSWORD_CRITERIA_KEY, PASSWORD_CRITERIA_TEXT),
+    message: () => recordHost().getResourceString(PASSWORD_CRITERIA_KEY, PASSWORD_CRITERIA_TEXT),
   };
   kv.rules.ptNif = { validator: ptNif, message: 'The VAT ID format is not valid.' };
   kv.rules.ptSNS = { validator: ptSNS, message: 'The SNS Number format is not valid.' };

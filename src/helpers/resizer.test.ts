@@ -4,6 +4,7 @@ import ko from 'knockout';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installExtensions } from '../extensions';
 import { type KeyStore, setKeyStorage } from '../providers/storage/key-storage';
+import { KeyLocalStorage } from '../providers/storage/web-key-store';
 import { bindMarkup } from '../testing/bind';
 import { Resizer } from './resizer';
 
@@ -63,7 +64,8 @@ describe('Resizer', () => {
   });
 
   it('drags the width within bounds, keeping it only when the pointer leaves the container', () => {
-    setKeyStorage(keyStoreWith({}));
+    // The browser's key store: the width lands in local storage under its key.
+    setKeyStorage(new KeyLocalStorage());
     const { handle, menu, frame, on } = layout();
     new Resizer({ handler: handle, containerId: 'app-body', targetId: 'menu', key: 'mnW' });
     on('handle', 'mousedown');

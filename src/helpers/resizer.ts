@@ -27,6 +27,17 @@ function storedWidth(key: string): number | undefined {
   return Number.isFinite(width) ? width : undefined;
 }
 
+/** Kept in the key store, which in the browser (the one platform that passes a key) is local storage. */
+function storeWidth(key: string, width: number): void {
+  try {
+    keyStorage()
+      .setItem(key, String(width))
+      .catch((error: unknown) => console.warn('The panel width could not be kept', error));
+  } catch {
+    // No key store yet: the width is not kept.
+  }
+}
+
 /** A handle that drags the width of a side panel between a minimum and a maximum. */
 export class Resizer {
   private readonly container: HTMLElement | null;
@@ -116,8 +127,7 @@ export class Resizer {
   /** Leaving the container ends a drag and keeps the width. */
   private readonly leave = (): void => {
     this.stopMoves();
-    // Straight into local storage: the browser's key store reads it back under the same name.
-    if (this.key && this.width !== undefined) localStorage.setItem(this.key, String(this.width));
+    if (this.key && this.width !== undefined) storeWidth(this.key, this.width);
   };
 
   /** Releasing ends a drag; the width is kept the next time the pointer leaves the container. */

@@ -1,11 +1,18 @@
 import type { AppExit } from './app-exit';
+import type { BarcodeScanner } from './barcode-scanner';
 import type { Biometrics } from './biometrics';
+import type { Camera } from './camera';
+import type { DeviceCalendar } from './device-calendar';
 import type { DeviceInfo } from './device-info';
 import type { Diagnostic } from './diagnostic';
 import type { FileOpener } from './file-opener';
 import type { PersistentFileSystem } from './file-system';
+import type { Geolocation } from './geolocation';
 import type { InAppBrowser } from './in-app-browser';
+import type { KeepAwake } from './keep-awake';
 import type { Keyboard } from './keyboard';
+import type { LocalNotificationService } from './local-notifications';
+import type { Meetings } from './meetings';
 import type { NavigationBar } from './navigation-bar';
 import type { PushService } from './push';
 import type { ScreenInsets } from './screen-insets';
@@ -36,4 +43,11 @@ export interface PlatformServices {
   inAppBrowser?: InAppBrowser;
   fileOpener?: FileOpener;
   push?: PushService;
+  localNotifications?: LocalNotificationService;
+  calendar?: DeviceCalendar;
+  keepAwake?: KeepAwake;
+  camera?: Camera;
+  barcodeScanner?: BarcodeScanner;
+  geolocation?: Geolocation;
+  meetings?: Meetings;
 }

@@ -1,5 +1,6 @@
 import { AppViewModel } from '../app';
 import { fromBase64 } from '../core/utils/base64';
+import { Menu } from '../data/menu';
 
 /** The decoded "data-route-internal" attribute of an element of server HTML; every field optional. */
 export interface InternalRouteRecord {
@@ -94,9 +95,9 @@ function internalRoutes(): RouteTarget[] {
   ];
 }
 
-let menuSource: () => readonly MenuEntryTarget[] = () => [];
+let menuSource: () => readonly MenuEntryTarget[] = () => Menu.menuItems();
 
-/** The menu model hands over its entries here once it exists. */
+/** Where links find the menu entries they name by key; tests give their own. */
 export function setMenuSource(source: () => readonly MenuEntryTarget[]): void {
   menuSource = source;
 }

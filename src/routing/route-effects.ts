@@ -10,13 +10,11 @@ export interface PageRoute extends RouteParams {
   page?: string;
 }
 
-/** The list synchronisation operations that some routes start; each is optional until it exists. */
-export interface SyncOperations {
-  getTimeline?: () => unknown;
-  getNotifications?: () => unknown;
-  getContents?: (id: string) => unknown;
-  resetView?: () => void;
-}
+/** The list synchronisation operations that some routes start. */
+export type SyncOperations = Pick<
+  AppViewModel,
+  'getTimeline' | 'getNotifications' | 'getContents' | 'resetView'
+>;
 
 /** What the router reads and writes of the application state object. */
 export type RouterApp = Pick<
@@ -65,11 +63,6 @@ export function isSignedInUser(userName: string | undefined): boolean {
   return !!userName && !userName.startsWith('guest@');
 }
 
-/** Lets a synchronisation run on without waiting for it; it reports its own failures. */
-function letRun(result: unknown): void {
-  if (result instanceof Promise) result.catch(() => {});
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -82,15 +75,15 @@ export class RouteEffects {
   constructor(private readonly app: RouterApp) {}
 
   home(): void {
-    letRun(this.app.getTimeline?.());
+    this.app.getTimeline();
   }
 
   notifications(): void {
-    letRun(this.app.getNotifications?.());
+    this.app.getNotifications();
   }
 
   contents(params: PageRoute): void {
-    letRun(this.app.getContents?.(text(params.id)));
+    this.app.getContents(text(params.id));
   }
 
   /** The item page shows the item its list recorded before navigating. */

@@ -1,8 +1,10 @@
 import ko from 'knockout';
 import type { AppPageTitle, ScrolledEventArgs } from '../app';
 import type { SyncHost } from '../app/sync/sync';
+import { bindMessage } from '../app/sync/sync-merge';
 import { EventDispatcher } from '../core/event-dispatcher';
 import type { BoundChannelItem } from '../data/channel-item';
+import { BoundEventItem } from '../data/event-item';
 
 /** A stand-in for the state object as the list engine sees it, with its switches as plain fields. */
 export interface StubSyncHost extends SyncHost {
@@ -43,6 +45,9 @@ export function stubSyncHost(deviceUuid = 'DEV-1'): StubSyncHost {
     hasHomeTimeline: () => host.homeTimeline,
     hasChat: () => host.chat,
     getResourceString: (key: string) => `text:${key}`,
+    // Plain bound items: the actions of the app's own bindings are tested with the app.
+    _createContentItemBinding: (record) => bindMessage(record),
+    _createEventItemBinding: (record) => new BoundEventItem(record),
   };
   return host;
 }

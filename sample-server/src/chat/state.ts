@@ -30,11 +30,15 @@ export interface ChatState {
   readonly channels: SampleChatChannel[];
   readonly chats: SampleChat[];
   readonly messages: SampleChatMessage[];
-  /** Chat access tokens: token → user name. */
-  readonly tokens: Map<string, string>;
+  /** Chat access tokens: token → its user and expiry (milliseconds since 1970). */
+  readonly tokens: Map<string, { userName: string; expires: number }>;
+  /** Lifetime of new chat tokens, in seconds; tests shorten it to see a token expire. */
+  tokenLifetime: number;
   readonly hub: ChatHub;
   issueToken(userName: string): string;
-  /** The user of an "Authorization: Bearer …" header, if the token is known. */
+  /** The user of a chat token that is known and has not expired. */
+  userOfToken(token: string): string | undefined;
+  /** The user of an "Authorization: Bearer …" header, if its token is live. */
   userOf(authorization: string | undefined): string | undefined;
   chatsOf(userName: string): SampleChat[];
   /** Stores a message and sends the hub event to the owner's connections; `cuid` names the sender's connection. */
@@ -47,34 +51,47 @@ export interface ChatState {
 const CHANNELS: SampleChatChannel[] = [
   { id: 1, name: 'Apoio ao doente', type: 1, avatar: '' },
   { id: 2, name: 'Dra. Marta Lopes', type: 0, avatar: '' },
+  { id: 3, name: 'Grupo de cardiologia', type: 2, avatar: '' },
 ];
+
+/** Who answers on a channel, when it is not the channel itself. */
+const STAFF: Readonly<Record<number, string>> = { 1: 'Rita Sousa' };
 
 export function createChatState(users: Iterable<SampleUser>): ChatState {
   const chats: SampleChat[] = [];
   const messages: SampleChatMessage[] = [];
-  const tokens = new Map<string, string>();
+  const tokens = new Map<string, { userName: string; expires: number }>();
   let nextChat = 11;
   let nextMessage = 1001;
-  let clock = Date.parse('2024-05-02T09:00:00.000Z');
+  // The seeded messages are a few hours old; later ones carry the time they are sent, each after the last.
+  let clock = Date.now() - 3 * 3_600_000;
   const now = () => {
-    clock += 60_000;
+    clock = Math.max(clock + 60_000, Date.now());
     return new Date(clock).toISOString();
   };
+
+  /** The hospital side of a chat: its staff member, else the channel. */
+  const senderOf = (chat: SampleChat): string => chat.user || chat.name;
 
   const state: ChatState = {
     channels: CHANNELS.map((channel) => ({ ...channel })),
     chats,
     messages,
     tokens,
+    tokenLifetime: 3600,
     hub: createChatHub(),
     issueToken(userName) {
       const token = randomBytes(24).toString('base64url');
-      tokens.set(token, userName);
+      tokens.set(token, { userName, expires: Date.now() + state.tokenLifetime * 1000 });
       return token;
+    },
+    userOfToken(token) {
+      const issued = tokens.get(token);
+      return issued && issued.expires > Date.now() ? issued.userName : undefined;
     },
     userOf(authorization) {
       const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
-      return match ? tokens.get(match[1]) : undefined;
+      return match ? state.userOfToken(match[1]) : undefined;
     },
     chatsOf(userName) {
       return chats.filter((chat) => chat.owner === userName);
@@ -102,7 +119,7 @@ export function createChatState(users: Iterable<SampleUser>): ChatState {
     hospitalMessage(userName, chatId, body) {
       const chat = chats.find((c) => c.owner === userName && c.id === chatId);
       if (!chat) throw new Error(`No chat ${chatId} of ${userName}`);
-      return state.post(chat, body, chat.user, '');
+      return state.post(chat, body, senderOf(chat), '');
     },
     newChat(userName, channel) {
       const chat: SampleChat = {
@@ -111,7 +128,7 @@ export function createChatState(users: Iterable<SampleUser>): ChatState {
         name: channel.name,
         avatar: '',
         un_read: 0,
-        user: channel.name,
+        user: STAFF[channel.id] ?? '',
         last_date: now(),
         owner: userName,
       };
@@ -120,10 +137,21 @@ export function createChatState(users: Iterable<SampleUser>): ChatState {
     },
   };
 
-  // Each user starts with one help-desk conversation holding an unread answer.
+  // Each user starts with a help-desk conversation holding an unread answer and a read one with
+  // the doctor; the group channel has no conversation yet.
   for (const user of users) {
     const chat = state.newChat(user.userName, state.channels[0]);
-    state.post(chat, 'Olá! Em que podemos ajudar?', chat.user, '');
+    state.post(chat, 'Olá! Em que podemos ajudar?', senderOf(chat), '');
+    const doctor = state.newChat(user.userName, state.channels[1]);
+    state.post(doctor, 'Bom dia, Dra. Marta. Os resultados já chegaram?', ME, '');
+    state.post(
+      doctor,
+      'Bom dia! Já chegaram, estão <b>normais</b>. Falamos na consulta.',
+      senderOf(doctor),
+      '',
+    );
+    doctor.un_read = 0;
+    for (const message of messages) if (message.chat === doctor.id) message.un_read = 0;
   }
   return state;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import en from '../../../src/assets/lang/en.json';
 import { BOT_CHECK_SITE_KEY } from '../fixtures/bot-check';
 import { SAMPLE_CLIENT } from '../fixtures/client';
 import type { SampleServer } from '../index';
@@ -22,19 +23,19 @@ describe('sample account routes', () => {
     await call('POST', '/api/account/userinfo', {
       name: 'Ana M. Sousa',
       email: 'ana@x.pt',
-      patientId: '1',
+      patientId: '100200399',
       uuid: 'd',
     });
     const { json } = await call('GET', '/api/account/userinfo?uuid=d');
     expect(json).toMatchObject({
       Name: 'Ana M. Sousa',
       Email: 'ana@x.pt',
-      patientId: '1',
+      patientId: '100200399',
       userName: '+351 912345678',
       loginType: 'phone',
       favorites: { units: [1] },
     });
-    expect(json.accounts.map((a: { status: number }) => a.status)).toEqual([30, 20]);
+    expect(json.accounts.map((a: { status: number }) => a.status)).toEqual([30, 20, 10, 40, 50]);
   });
 
   it('keeps user data keys, lists them by prefix and removes them', async () => {
@@ -85,10 +86,34 @@ describe('sample account routes', () => {
       { oldPassword: 'sample-device-uuid', newPassword: 'Sample#2025', confirmPassword: 'Sample#2026' },
       'confirmPassword',
     ],
+    [
+      'a long new password without a symbol',
+      { oldPassword: 'sample-device-uuid', newPassword: 'Sample2025', confirmPassword: 'Sample2025' },
+      'newPassword',
+    ],
   ])('refuses a password change with %s as validation codes', async (_name, body, field) => {
     const { status, json } = await call('POST', '/api/account/changepassword', body);
     expect(status).toBe(400);
     expect(Object.keys(json.ModelState)).toEqual([field]);
+  });
+
+  it('changes the password, explains its refusals in every language, and keeps a refused one unchanged', async () => {
+    const weak = { oldPassword: 'sample-device-uuid', newPassword: 'curta', confirmPassword: 'curta' };
+    const refused = await call('POST', '/api/account/changepassword', weak);
+    for (const code of Object.values(refused.json.ModelState as Record<string, string[]>).flat()) {
+      expect(en).toHaveProperty(`error_${code}_description`);
+    }
+    const wrong = await call('POST', '/api/account/changepassword', { ...weak, oldPassword: 'x' });
+    expect(en).toHaveProperty(`error_${wrong.json.ModelState.oldPassword[0]}_description`);
+
+    const strong = {
+      oldPassword: 'sample-device-uuid',
+      newPassword: 'Nova#2026',
+      confirmPassword: 'Nova#2026',
+    };
+    expect((await call('POST', '/api/account/changepassword', strong)).status).toBe(200);
+    // The old password no longer opens it.
+    expect((await call('POST', '/api/account/changepassword', strong)).status).toBe(400);
   });
 
   it('refuses the calls of a signed-in user without a token, and signs out', async () => {
@@ -133,7 +158,7 @@ describe('sample account routes', () => {
       call('POST', '/api/account/verifyphonenumber', { ClientId: CLIENT, UserName: userName, Code }, {});
     const wrong = await verify('0000');
     expect(wrong.status).toBe(400);
-    expect(wrong.json.ModelState.Code).toEqual(['invalid_code', JSON.stringify({ failedexceeds: false })]);
+    expect(wrong.json.ModelState.Code).toEqual(['201', JSON.stringify({ failedexceeds: false })]);
     const resent = await call('POST', '/api/account/resendcode', { userName, uuid: 'dev-1' }, {});
     expect(resent.json).toMatchObject({ newcode: true, failedexceeds: false, aid: '+351 961111111' });
     const right = await verify(server.state.accounts.nextCode);
@@ -150,6 +175,79 @@ describe('sample account routes', () => {
       body: form.toString(),
     });
     expect(signIn.status).toBe(200);
+  });
+
+  it('refuses codes with the numbered codes the app has texts for', async () => {
+    const userName = `+351963333333@${CLIENT}`;
+    const registration = {
+      type: 'phone',
+      Email: userName,
+      PhoneCountryCode: '+351',
+      ClientId: CLIENT,
+      PhoneNumber: '963333333',
+      Password: 'dev-3',
+      ConfirmPassword: 'dev-3',
+    };
+    await call('POST', '/api/account/register', registration, {});
+    const verify = async (name: string) => {
+      const { json } = await call(
+        'POST',
+        '/api/account/verifyphonenumber',
+        { ClientId: CLIENT, UserName: name, Code: '0000' },
+        {},
+      );
+      return Object.values(json.ModelState as Record<string, string[]>)[0];
+    };
+    const seen = [
+      await verify('nobody@x'),
+      await verify(userName),
+      await verify(userName),
+      await verify(userName),
+      await verify(userName),
+    ];
+    expect(seen).toEqual([
+      ['101'],
+      ['201', '{"failedexceeds":false}'],
+      ['201', '{"failedexceeds":false}'],
+      ['201', '{"failedexceeds":true}'],
+      ['213', '{"failedexceeds":true}'],
+    ]);
+    const resent = await call('POST', '/api/account/resendcode', { userName: 'nobody@x', uuid: 'd' }, {});
+    expect(resent.json).toMatchObject({ newcode: false, error: '101' });
+    const texts = en as Record<string, string>;
+    for (const code of [...seen.map((codes) => codes[0]), resent.json.error]) {
+      expect(texts[`error_${code}_description`], code).toEqual(expect.any(String));
+    }
+  });
+
+  it('serves the external login it hands out, which signs the person in and returns to the app with a token', async () => {
+    const { json: logins } = await call(
+      'GET',
+      '/api/account/externallogins?returnUrl=%2F%2Fapp.test%2F&generateState=true',
+      undefined,
+      { dtk: 'd' },
+    );
+    // The browser app puts the API's origin in front of the link and adds the device uuid.
+    const link = new URL(`${logins[0].Url}&uuid=dev-9`, server.url);
+    const shown = await fetch(link);
+    expect(shown.status).toBe(200);
+    expect(await shown.text()).toContain('class="cmd-authenticate"');
+
+    const back = await fetch(link, { method: 'POST', redirect: 'manual' });
+    expect(back.status).toBe(303);
+    const location = back.headers.get('location') ?? '';
+    expect(location.startsWith('//app.test/#')).toBe(true);
+    const answer = new URLSearchParams(location.slice(location.indexOf('#') + 1));
+    const session = server.state.auth.sessions.get(answer.get('access_token') ?? '');
+    expect(session?.userName).toBe(`+351916000111@${CLIENT}`);
+    expect(answer.get('expires_in')).toBe(String(server.state.auth.tokenLifetime));
+    // The answer carries the state the app was handed, so that only the asking tab takes it.
+    expect(answer.get('state')).toBe(logins[0].State);
+    expect(server.state.auth.users.get(session?.userName ?? '')?.password).toBe('dev-9');
+
+    const elsewhere = new URL(link);
+    elsewhere.searchParams.set('returnUrl', 'javascript:alert(1)//x/');
+    expect((await fetch(elsewhere)).status).toBe(400);
   });
 
   it('takes each answer of the bot-check widget once and refuses any other', async () => {

@@ -10,10 +10,9 @@ import type {
   UserPhotoReply,
 } from '../../../src/providers/apiservice/groups/account-wire';
 import { SAMPLE_CLIENT } from '../fixtures/client';
+import { newPasswordRefusal } from '../passwords';
 import type { SampleState } from '../state';
-import { bodyOf, invalid, shownUserName, signedIn, text } from './session';
-
-const MIN_PASSWORD = 8;
+import { bodyOf, invalid, isGuest, shownUserName, signedIn, text } from './session';
 
 /** The account calls of a signed-in user, and the client and login checks. */
 export function accountRoutes(app: FastifyInstance, state: SampleState): void {
@@ -56,8 +55,8 @@ export function accountRoutes(app: FastifyInstance, state: SampleState): void {
     const user = signedIn(state, request, reply);
     if (!user) return reply;
     const { newPassword, confirmPassword } = bodyOf(request);
-    if (text(newPassword).length < MIN_PASSWORD) return invalid(reply, 'newPassword', 'password_too_short');
-    if (newPassword !== confirmPassword) return invalid(reply, 'confirmPassword', 'password_mismatch');
+    const weak = newPasswordRefusal(newPassword, confirmPassword);
+    if (weak) return invalid(reply, weak.field, weak.code);
     user.password = text(newPassword);
     return {};
   });
@@ -66,14 +65,19 @@ export function accountRoutes(app: FastifyInstance, state: SampleState): void {
     const user = signedIn(state, request, reply);
     if (!user) return reply;
     const { oldPassword, newPassword, confirmPassword } = bodyOf(request);
-    if (oldPassword !== user.password) return invalid(reply, 'oldPassword', 'invalid_password');
-    if (text(newPassword).length < MIN_PASSWORD) return invalid(reply, 'newPassword', 'password_too_short');
-    if (newPassword !== confirmPassword) return invalid(reply, 'confirmPassword', 'password_mismatch');
+    if (typeof oldPassword !== 'string' || oldPassword !== user.password) {
+      return invalid(reply, 'oldPassword', 'invalid_password');
+    }
+    const weak = newPasswordRefusal(newPassword, confirmPassword);
+    if (weak) return invalid(reply, weak.field, weak.code);
     user.password = text(newPassword);
     return {};
   });
 
   app.get('/api/account/userinfo', async (request, reply) => {
+    // A guest has no data of its own and no login to show.
+    if (isGuest(state, request))
+      return { Name: '', Email: '', patientId: '', accounts: [] } satisfies UserInfoReply;
     const user = signedIn(state, request, reply);
     if (!user) return reply;
     return {
@@ -93,9 +97,12 @@ export function accountRoutes(app: FastifyInstance, state: SampleState): void {
     const user = signedIn(state, request, reply);
     if (!user) return reply;
     const { name, email, patientId } = bodyOf(request);
+    // The hospital's patient numbers have nine digits; a refused one changes nothing.
+    if (typeof patientId === 'string' && patientId.trim() !== '' && !/^\d{9}$/.test(patientId.trim()))
+      return reply.code(400).send({ Message: 'O n.º de utente tem de ter 9 algarismos.' });
     if (typeof name === 'string') user.name = name;
     if (typeof email === 'string') user.email = email;
-    if (typeof patientId === 'string') user.patientId = patientId;
+    if (typeof patientId === 'string') user.patientId = patientId.trim();
     return {};
   });
 

@@ -27,7 +27,7 @@ describe('sample client settings', () => {
     expect(Object.keys(reply.features)).toHaveLength(25);
     expect(reply.features.register.cmdUrl).toBe(`${server.secureUrl}/cmd/login`);
     expect(reply.languageDefaultIsoCode).toBe('pt');
-    expect(reply.languages.map((l: { isoCode: string }) => l.isoCode)).toEqual(['pt', 'en', 'es']);
+    expect(reply.languages.map((l: { isoCode: string }) => l.isoCode)).toEqual(['pt', 'en', 'es', 'ca']);
     expect((await fetch(`${server.url}/27/api/appsettings/other`)).status).toBe(404);
   });
 

@@ -32,6 +32,8 @@ export function appSettingsRoutes(app: FastifyInstance, state: SampleState): voi
     const features = structuredClone(state.settings.features);
     const register = features.register as Record<string, unknown> | undefined;
     if (register && register.cmdUrl === '') register.cmdUrl = `${state.settings.secureUrl}/cmd/login`;
+    const meetings = features.onlineConferences as Record<string, unknown> | undefined;
+    if (meetings && meetings.domain === '') meetings.domain = request.headers.host ?? '';
     return {
       features,
       languageDefaultIsoCode: SAMPLE_DEFAULT_LANGUAGE,
@@ -46,7 +48,7 @@ export function appSettingsRoutes(app: FastifyInstance, state: SampleState): voi
 
   app.post('/api/appsettings/countries', async (request, reply) => {
     if (bodyOf(request).client !== SAMPLE_CLIENT.id) return reply.code(404).send(UNKNOWN_CLIENT);
-    return { countries: SAMPLE_COUNTRIES, default: '+351' } satisfies CountriesReply;
+    return { countries: SAMPLE_COUNTRIES, default: state.settings.defaultCountry } satisfies CountriesReply;
   });
 
   app.post('/api/appsettings/setting', async (request, reply) => {

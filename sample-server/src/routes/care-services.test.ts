@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { constants, publicEncrypt } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_CLIENT } from '../fixtures/client';
 import type { SampleServer } from '../index';
@@ -151,7 +152,10 @@ describe('sample service routes', () => {
     expect((await call('POST', '/api/digital-signature/service-public-key', { device: 'd' })).json).toMatch(
       /^-----BEGIN PUBLIC KEY-----/,
     );
-    const provider = { uid: 'enc', pwd: 'enc', reason: 'r', location: 'l' };
+    const key = (await call('POST', '/api/digital-signature/service-public-key', { device: 'd' })).json;
+    const seal = (value: string) =>
+      publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(value)).toString('base64');
+    const provider = { uid: seal('+351 912345678'), pwd: seal('1234'), reason: '', location: '' };
     const started = await call('POST', '/api/digital-signature/sign-document', {
       device: 'd',
       id: 91,
@@ -161,14 +165,14 @@ describe('sample service routes', () => {
     const wrong = await call('POST', '/api/digital-signature/confirm-signing', {
       device: 'd',
       id: 91,
-      otpCode: '1',
+      otpCode: seal('1'),
       provider,
     });
     expect(wrong.json).toMatchObject({ ok: false, status: 'wait-otp-retry' });
     const right = await call('POST', '/api/digital-signature/confirm-signing', {
       device: 'd',
       id: 91,
-      otpCode: server.state.services.otpCode,
+      otpCode: seal(server.state.services.otpCode),
       provider,
     });
     expect(right.json).toMatchObject({ ok: true, status: 'success', document: { status: 'signed' } });

@@ -42,7 +42,7 @@ export function chatRoutes(app: FastifyInstance, state: SampleState, hubPath: st
     return {
       access_token: state.chat.issueToken(String(form.username)),
       token_type: 'bearer',
-      expires_in: 3600,
+      expires_in: state.chat.tokenLifetime,
     } satisfies ChatTokenReply;
   });
 
@@ -96,6 +96,13 @@ export function chatRoutes(app: FastifyInstance, state: SampleState, hubPath: st
     const userName = chatUser(state, request, reply);
     if (!userName) return reply;
     const sent = body(request);
+    // Chat 0: a conversation not started yet on the channel, which holds nothing to read.
+    if (Number(sent.chat ?? 0) === 0) {
+      if (!state.chat.channels.some((c) => c.id === Number(sent.channel))) {
+        return reply.code(404).send({ Message: 'Unknown channel.' });
+      }
+      return { chat_id: 0, items: [] } satisfies ReadReply;
+    }
     const chat = state.chat.chatsOf(userName).find((c) => c.id === Number(sent.chat));
     if (!chat) return reply.code(404).send({ Message: 'Unknown chat.' });
     const after = Number(sent.id ?? 0);

@@ -5,11 +5,33 @@ import type {
   InlineFormStateReply,
 } from '../../../src/providers/apiservice/groups/forms-wire';
 import type { BookingReply, SlotsReply } from '../../../src/providers/apiservice/groups/schedules-wire';
+import { applyAccountRequest } from '../account-requests';
+import { ACCOUNT_MANAGEMENT_FORM_ID } from '../fixtures/account-management';
+import { FORM_REPLIES } from '../fixtures/server-html';
+import type { ServicesState } from '../services';
 import type { SampleState } from '../state';
 import { bodyOf, signedIn, text } from './session';
 
 const NO_FORM = { Message: 'The form does not exist.' };
 const THANKS = '<p>Obrigado pela sua resposta.</p>';
+const BAD_CODE = { Message: 'O código de confirmação do telemóvel não é válido.' };
+
+/** The phone answers of a form, checked against the codes sent for that form and field. */
+function phonesProven(services: ServicesState, clientRef: string, answer: unknown): boolean {
+  const fields = (answer as { fields?: unknown } | null)?.fields;
+  if (!Array.isArray(fields)) return true;
+  return fields.every((field: { id?: unknown; answer?: unknown }) => {
+    const proof = field?.answer as { phoneNumber?: unknown; tokenValidated?: unknown } | null | undefined;
+    if (!proof || typeof proof !== 'object' || !('tokenValidated' in proof)) return true;
+    return services.formTokens.some(
+      (sent) =>
+        sent.clientRef === clientRef &&
+        sent.field === String(field.id) &&
+        sent.phone === String(proof.phoneNumber) &&
+        sent.code === String(proof.tokenValidated),
+    );
+  });
+}
 
 function uriOf(request: FastifyRequest): string {
   return text((request.query as Record<string, unknown>).uri);
@@ -27,7 +49,9 @@ export function formRoutes(app: FastifyInstance, state: SampleState): void {
   app.get('/api/forms/getforminline', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
     const inline = services.inlineForms.get(uriOf(request));
-    return inline ?? reply.code(404).send(NO_FORM);
+    if (!inline) return reply.code(404).send(NO_FORM);
+    // A stand-alone form goes out with an id of 0 or below; its answer names the absolute value.
+    return { ...inline, form: { ...inline.form, id: -Math.abs(inline.form.id) } };
   });
 
   app.get('/api/forms/getforminline/state', async (request, reply) => {
@@ -48,24 +72,45 @@ export function formRoutes(app: FastifyInstance, state: SampleState): void {
 
   app.post('/api/forms/token', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
-    if (text(bodyOf(request).phone) === '') return reply.code(400).send({ Message: 'The phone is missing.' });
-    return reply.type('text/plain; charset=utf-8').send(services.formCode);
+    const body = bodyOf(request);
+    if (text(body.phone) === '') return reply.code(400).send({ Message: 'The phone is missing.' });
+    const code = services.issueFormCode(text(body.clientRef), text(body.field), text(body.phone));
+    return reply.type('text/plain; charset=utf-8').send(code);
   });
 
   app.post('/api/forms/answer', async (request, reply) => {
-    if (!signedIn(state, request, reply)) return reply;
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
     const body = bodyOf(request);
+    if (services.previewForms.has(Number(body.id)))
+      return { status: 'preview_mode' } satisfies FormAnswerReply;
+    if (Number(body.id) === ACCOUNT_MANAGEMENT_FORM_ID) {
+      const result = applyAccountRequest(user, body.answer);
+      if ('refusal' in result) return reply.code(400).send({ Message: result.refusal });
+      services.formAnswers.push(body);
+      return { status: 'ok', type: 'html', html: result.html } satisfies FormAnswerReply;
+    }
+    const form = [...services.inlineForms.values()].find(
+      (inline) => inline.form.id === Number(body.id),
+    )?.form;
+    if (!phonesProven(services, form?.form_uid ?? '', body.answer)) return reply.code(400).send(BAD_CODE);
     services.formAnswers.push(body);
     const inline = services.inlineForms.get(text(body.uri));
     if (inline) inline.form.answer_date = new Date().toISOString();
-    return { status: 'ok', type: 'form', html: THANKS } satisfies FormAnswerReply;
+    return (
+      FORM_REPLIES.get(Number(body.id)) ??
+      ({ status: 'ok', type: 'form', html: THANKS } satisfies FormAnswerReply)
+    );
   });
 
   app.put('/api/forms/:id', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
     const body = bodyOf(request);
-    services.formAnswers.push({ survey: Number((request.params as { id: string }).id), ...body });
-    return { status: 'ok', type: 'survey', html: THANKS } satisfies FormAnswerReply;
+    const id = Number((request.params as { id: string }).id);
+    const form = [...services.forms.values()].find((entry) => entry.id === id);
+    if (!phonesProven(services, form?.form_uid ?? '', body.answer)) return reply.code(400).send(BAD_CODE);
+    services.formAnswers.push({ survey: id, ...body });
+    return FORM_REPLIES.get(id) ?? ({ status: 'ok', type: 'survey', html: THANKS } satisfies FormAnswerReply);
   });
 
   app.post('/api/schedules/getslots', async (request, reply) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type {
   CodeInfo,
   ExternalLogin,
@@ -6,9 +6,10 @@ import type {
   TokenCheckReply,
 } from '../../../src/providers/apiservice/groups/account-wire';
 import type { CmdStatus } from '../../../src/providers/apiservice/groups/app-settings-wire';
-import { CODE_SECONDS, codeSecondsLeft } from '../accounts';
+import { CODE_SECONDS, codeSecondsLeft, RECOVERY_LINK_SECONDS, type RecoveryOperation } from '../accounts';
 import { SAMPLE_CLIENT } from '../fixtures/client';
 import { addUser } from '../new-user';
+import { newPasswordRefusal } from '../passwords';
 import type { SampleState } from '../state';
 import { bodyOf, invalid, text } from './session';
 
@@ -45,24 +46,33 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
       code: accounts.nextCode,
       codeSentAt: Date.now(),
       failures: 0,
+      codeUntold: true,
     });
     return {};
   });
 
+  // Refusals carry the numbered codes the app has texts for: 101 no such user, 201 wrong code,
+  // 202 expired code, 213 too many wrong codes.
   app.post('/api/account/verifyphonenumber', async (request, reply) => {
     const form = bodyOf(request);
     const pending = accounts.registrations.get(text(form.UserName));
-    if (!pending) return invalid(reply, 'UserName', 'unknown_user');
+    if (!pending) return invalid(reply, 'UserName', '101');
     if (pending.failures >= accounts.maxCodeFailures) {
-      return invalid(reply, 'Code', 'code_validations_exceeded', JSON.stringify({ failedexceeds: true }));
+      return invalid(reply, 'Code', '213', JSON.stringify({ failedexceeds: true }));
     }
     if (codeSecondsLeft(pending) === 0) return invalid(reply, 'Code', '202');
     if (form.Code !== pending.code) {
       pending.failures++;
       const failedexceeds = pending.failures >= accounts.maxCodeFailures;
-      return invalid(reply, 'Code', 'invalid_code', JSON.stringify({ failedexceeds }));
+      return invalid(reply, 'Code', '201', JSON.stringify({ failedexceeds }));
     }
     accounts.registrations.delete(pending.userName);
+    // A known user on a new phone: the phone's password joins the account.
+    const known = state.auth.users.get(pending.userName);
+    if (known) {
+      known.devicePasswords = [...(known.devicePasswords ?? []), pending.password];
+      return { userId: known.userId } satisfies PhoneVerifiedReply;
+    }
     const { userId } = addUser(state, {
       userName: pending.userName,
       password: pending.password,
@@ -70,6 +80,8 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
       email: pending.email,
       countryCode: pending.countryCode,
       phone: pending.loginType === 'email' ? pending.email : pending.phone,
+      // The wizard has the policy accepted before it registers.
+      policyAcceptOn: new Date().toISOString(),
     });
     return { userId } satisfies PhoneVerifiedReply;
   });
@@ -81,6 +93,7 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
     pending.code = accounts.nextCode;
     pending.codeSentAt = Date.now();
     pending.failures = 0;
+    pending.codeUntold = false;
     const aid = pending.loginType === 'phone' ? `${pending.countryCode} ${pending.phone}` : pending.email;
     return {
       newcode: true,
@@ -99,45 +112,75 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
   app.get('/api/account/externallogins', async (request, reply) => {
     if (!request.headers.dtk) return reply.code(400).send({ Message: 'The device token is missing.' });
     const { returnUrl } = request.query as { returnUrl?: string };
-    const url = `/27/api/account/externallogin?provider=cmd&returnUrl=${encodeURIComponent(returnUrl ?? '')}`;
-    return [{ Name: 'cmd', Url: url, State: accounts.newToken() }] satisfies ExternalLogin[];
+    // The login page hands `state` back with its answer, so that only the asking tab takes it.
+    const loginState = accounts.newToken();
+    const url = `/27/api/account/externallogin?provider=cmd&returnUrl=${encodeURIComponent(returnUrl ?? '')}&state=${encodeURIComponent(loginState)}`;
+    return [{ Name: 'cmd', Url: url, State: loginState }] satisfies ExternalLogin[];
   });
 
+  /** An armed refusal of the operation, sent once; undefined when none is armed. */
+  const refused = (operation: RecoveryOperation, reply: FastifyReply) => {
+    const armed = accounts.recoveryRefusals.get(operation);
+    if (!armed) return undefined;
+    accounts.recoveryRefusals.delete(operation);
+    return reply.code(armed.status).send(armed.body);
+  };
+  const forgetLinksOf = (userName: string | undefined) => {
+    for (const [token, link] of accounts.recoveries)
+      if (link.userName === userName) accounts.recoveries.delete(token);
+  };
+
   app.post('/api/account/recovery', async (request, reply) => {
+    const armed = refused('recovery', reply);
+    if (armed) return armed;
     const { clientId, userName } = bodyOf(request);
     if (clientId !== SAMPLE_CLIENT.id) return invalid(reply, 'clientId', 'invalid_client');
     // An unknown user is not told apart from a known one.
-    if (state.auth.users.has(text(userName))) accounts.recoveries.set(accounts.newToken(), text(userName));
+    if (state.auth.users.has(text(userName))) {
+      const token = accounts.newToken();
+      accounts.recoveries.set(token, {
+        userName: text(userName),
+        expiresAt: Date.now() + RECOVERY_LINK_SECONDS * 1000,
+      });
+      accounts.onRecoveryLink?.(text(userName), token);
+    }
     return {};
   });
 
   app.post('/api/account/recoveryvalidate', async (request, reply) => {
-    const userName = accounts.recoveries.get(text(bodyOf(request).token));
-    if (!userName) return invalid(reply, 'token', 'invalid_token');
+    const armed = refused('validate', reply);
+    if (armed) return armed;
+    const link = accounts.recoveries.get(text(bodyOf(request).token));
+    if (!link) return invalid(reply, 'token', 'invalid_token');
+    if (link.expiresAt <= Date.now()) return invalid(reply, 'token', 'expired_token');
     const ticket = accounts.newToken();
-    accounts.recoveryTickets.set(ticket, userName);
+    accounts.recoveryTickets.set(ticket, link.userName);
     return { token: ticket } satisfies TokenCheckReply;
   });
 
-  app.post('/api/account/recoverycancelrequest', async (request) => {
+  app.post('/api/account/recoverycancelrequest', async (request, reply) => {
+    const armed = refused('cancel', reply);
+    if (armed) return armed;
     const ticket = text(bodyOf(request).token);
     const userName = accounts.recoveryTickets.get(ticket);
+    if (!userName) return invalid(reply, 'token', 'invalid_token');
     accounts.recoveryTickets.delete(ticket);
-    for (const [token, owner] of accounts.recoveries)
-      if (owner === userName) accounts.recoveries.delete(token);
+    forgetLinksOf(userName);
     return {};
   });
 
   app.post('/api/account/recoverysetnewpassword', async (request, reply) => {
+    const armed = refused('setpassword', reply);
+    if (armed) return armed;
     const { token, newPassword, confirmPassword } = bodyOf(request);
     const userName = accounts.recoveryTickets.get(text(token));
     const user = userName ? state.auth.users.get(userName) : undefined;
     if (!user) return invalid(reply, 'token', 'invalid_token');
-    if (text(newPassword).length < 8) return invalid(reply, 'newPassword', 'password_too_short');
-    if (newPassword !== confirmPassword) return invalid(reply, 'confirmPassword', 'password_mismatch');
+    const weak = newPasswordRefusal(newPassword, confirmPassword);
+    if (weak) return invalid(reply, weak.field, weak.code);
     user.password = text(newPassword);
     accounts.recoveryTickets.delete(text(token));
-    for (const [key, owner] of accounts.recoveries) if (owner === userName) accounts.recoveries.delete(key);
+    forgetLinksOf(userName);
     return {};
   });
 

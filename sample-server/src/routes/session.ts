@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SampleUser } from '../fixtures/users';
+import { GUEST_USER_NAME } from '../sign-in';
 import type { SampleState } from '../state';
 
 export type Body = Record<string, unknown>;
@@ -16,6 +17,11 @@ export function signedIn(
   const user = session && state.auth.users.get(session.userName);
   if (!user) reply.code(401).send(DENIED);
   return user;
+}
+
+/** Whether the bearer token is a live guest session: a guest may read what is not personal. */
+export function isGuest(state: SampleState, request: FastifyRequest): boolean {
+  return state.auth.sessionOf(request.headers.authorization)?.userName === GUEST_USER_NAME;
 }
 
 export function bodyOf(request: FastifyRequest): Body {

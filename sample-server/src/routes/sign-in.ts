@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenReply } from '../../../src/providers/apiservice/groups/account-wire';
 import type { DrugUnreadCount } from '../../../src/providers/apiservice/groups/prescriptions-wire';
 import type { TicketUnreadCount } from '../../../src/providers/apiservice/groups/tickets-wire';
+import { acceptsPassword } from '../new-user';
 import { GUEST_USER_NAME, notConfirmed } from '../sign-in';
 import type { SampleState } from '../state';
 import { signedIn } from './session';
@@ -42,8 +43,10 @@ export function signInRule(
   // Once the app knows the user id it signs in with it.
   const byId = [...state.auth.users.values()].find((user) => user.userId === userName);
   if (byId) form.username = byId.userName;
+  // A new account, or a known user's new phone, waiting for its code.
   const pending = state.accounts.registrations.get(userName);
-  if (pending && !state.auth.users.has(userName) && pending.password === form.password) {
+  const known = state.auth.users.get(userName);
+  if (pending && pending.password === form.password && !(known && acceptsPassword(known, pending.password))) {
     const refused = notConfirmed(pending);
     return reply.code(refused.status).send(refused.body);
   }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TokenReply } from '../../../src/providers/apiservice/groups/account-wire';
 import type { SampleSession } from '../auth';
 import type { SampleUser } from '../fixtures/users';
+import { acceptsPassword } from '../new-user';
 import type { SampleState } from '../state';
 import { signInRule } from './sign-in';
 
@@ -35,7 +36,7 @@ export function tokenRoutes(app: FastifyInstance, state: SampleState): void {
       const ruled = signInRule(state, request, reply);
       if (ruled) return ruled;
       const user = state.auth.users.get(form.username ?? '');
-      if (!user || user.password !== form.password) return reply.code(400).send(INVALID_GRANT);
+      if (!user || !acceptsPassword(user, form.password)) return reply.code(400).send(INVALID_GRANT);
       return tokenReply(state, user, state.auth.issueSession(user.userName));
     }
     if (grant === 'refresh_token') {

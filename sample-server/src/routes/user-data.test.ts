@@ -66,7 +66,8 @@ describe('sample user-data routes', () => {
     expect(ids(all.json.items)).toContain(1002);
     expect(all.json.sections.map((s: { id: number; count: number }) => [s.id, s.count])).toEqual([
       [12, 4],
-      [13, 4],
+      [13, 3],
+      [14, 1],
     ]);
   });
 
@@ -104,6 +105,27 @@ describe('sample user-data routes', () => {
     const changed = await call('POST', '/api/calendar/events', { hash: first.json.events_hash, device: 'd' });
     expect(changed.json.events_hash).not.toBe(first.json.events_hash);
     expect(changed.json.events.find((e: { id: number }) => e.id === 502).location).toBe('Piso 2');
+  });
+
+  it.each([
+    ['a cancelled appointment refuses every answer', 504, '1', 400],
+    ['an answer its options do not allow is refused', 505, '2', 400],
+    ['the one answer its options allow is kept', 505, '1', 200],
+  ])('%s', async (_name, id, status, code) => {
+    const before = server.state.userData.eventAnswers.length;
+    expect((await call('PUT', `/api/userevents/${id}`, { status, uid: 'd' })).status).toBe(code);
+    expect(server.state.userData.eventAnswers.length).toBe(before + (code === 200 ? 1 : 0));
+  });
+
+  it('sends the pictures of contents on its own address, and serves them and their thumbnails', async () => {
+    const { json } = await call('POST', '/api/userdata/contents', { rowsToSkip: 0, channelid: 0 });
+    const url = new URL(json.items[0].image_preview_url);
+    expect(url.pathname).toMatch(/^\/27\/media\/contents\/\d+\.svg$/);
+    const path = url.pathname.replace('/27', '');
+    const full = await call('GET', path);
+    const thumb = await call('GET', `${path}~`);
+    expect([full.status, thumb.status]).toEqual([200, 200]);
+    expect((await call('GET', '/media/contents/..%2Fsecret')).status).toBe(404);
   });
 
   it('keeps an attendance answer, which changes the events hash', async () => {

@@ -54,6 +54,33 @@ function readRequest(state: SampleState, encoded: string): SignInRequest | undef
 
 const NOT_VALID = '<p>This sign-in request is not valid.</p>';
 
+/** The identity is proven: the person's phone login is confirmed without a code, for this device. */
+function signInIdentityPerson(state: SampleState, uuid: string) {
+  const person = state.accounts.cmdPerson;
+  const userName = `${person.countryCode}${person.phoneNumber}@${SAMPLE_CLIENT.id}`;
+  const user =
+    state.auth.users.get(userName) ??
+    addUser(state, {
+      userName,
+      password: uuid,
+      loginType: 'phone',
+      email: '',
+      countryCode: person.countryCode,
+      phone: person.phoneNumber,
+      name: person.name,
+      patientId: person.nsns,
+      // The wizard has the policy accepted before the external sign-in.
+      policyAcceptOn: new Date().toISOString(),
+    });
+  user.password = uuid;
+  return user;
+}
+
+/** The browser's return address: the app's own page, protocol-relative or http(s). */
+function returnAddress(value: string): string | undefined {
+  return /^(https?:)?\/\/[^/?#]+\//.test(value) ? value : undefined;
+}
+
 /**
  * The digital-identity test page at the client settings' `cmdUrl`. Pressing its button signs the
  * person in, as the real identity service would tell the mobile API, and goes on to the address
@@ -82,22 +109,7 @@ export function identityPageRoutes(app: FastifyInstance, state: SampleState): vo
     const signIn = readRequest(state, text(bodyOf(request).id));
     if (!signIn) return page(reply, 400, title, NOT_VALID);
     const person = state.accounts.cmdPerson;
-    const userName = `${person.countryCode}${person.phoneNumber}@${SAMPLE_CLIENT.id}`;
-    const known = state.auth.users.get(userName);
-    // The identity is proven: the phone login is confirmed without a code, for this device.
-    const user =
-      known ??
-      addUser(state, {
-        userName,
-        password: signIn.uuid,
-        loginType: 'phone',
-        email: '',
-        countryCode: person.countryCode,
-        phone: person.phoneNumber,
-        name: person.name,
-        patientId: person.nsns,
-      });
-    user.password = signIn.uuid;
+    const user = signInIdentityPerson(state, signIn.uuid);
     state.accounts.cmdSignIns.set(signIn.id, {
       status: 'Success',
       phoneNumber: person.phoneNumber,
@@ -112,4 +124,48 @@ export function identityPageRoutes(app: FastifyInstance, state: SampleState): vo
   app.get('/cmd/handleresponse', async (_request, reply) =>
     page(reply, 200, title, '<p>You are signed in. Return to the app.</p>'),
   );
+}
+
+/**
+ * The external login that `externallogins` hands the browser app (under the API prefix): the
+ * same test identity page, whose button signs the person in and sends the browser back to the
+ * app's return address with the access token in the fragment, as the app reads it at start.
+ */
+export function externalLoginRoutes(app: FastifyInstance, state: SampleState): void {
+  const title = 'Digital identity (test)';
+  const query = (request: { query: unknown }) => {
+    const { provider, returnUrl, uuid, state: loginState } = (request.query ?? {}) as Record<string, unknown>;
+    const back = returnAddress(text(returnUrl));
+    return provider === 'cmd' && back && text(uuid) !== ''
+      ? { back, uuid: text(uuid), loginState: text(loginState) }
+      : undefined;
+  };
+
+  app.get('/api/account/externallogin', async (request, reply) => {
+    if (!query(request)) return page(reply, 400, title, NOT_VALID);
+    const person = state.accounts.cmdPerson;
+    return page(
+      reply,
+      200,
+      title,
+      `<p>Sign in as <strong>${escapeHtml(person.name)}</strong> (${escapeHtml(`${person.countryCode} ${person.phoneNumber}`)}).</p>
+<form method="post">
+<button type="submit" class="cmd-authenticate">Authenticate</button>
+</form>`,
+    );
+  });
+
+  app.post('/api/account/externallogin', async (request, reply) => {
+    const signIn = query(request);
+    if (!signIn) return page(reply, 400, title, NOT_VALID);
+    const user = signInIdentityPerson(state, signIn.uuid);
+    const session = state.auth.issueSession(user.userName);
+    const answer = new URLSearchParams({
+      access_token: session.accessToken,
+      token_type: 'bearer',
+      expires_in: String(state.auth.tokenLifetime),
+    });
+    if (signIn.loginState !== '') answer.set('state', signIn.loginState);
+    return reply.redirect(`${signIn.back}#${answer.toString()}`, 303);
+  });
 }

@@ -91,6 +91,12 @@ describe('Back', () => {
     else expect(test.keyboard).not.toHaveBeenCalled();
   });
 
+  it('steps back past the unmatched link from the not-found page, so that it does not come back', () => {
+    const test = setUp({ hash: '#/notfound' });
+    expect(onBackButton(test.host, test.actions)).toBe('back');
+    expect(test.actions.back).toHaveBeenCalledExactlyOnceWith(2);
+  });
+
   it('clears the in-page state, so that the next Back goes on', () => {
     const test = setUp({ navState: menu, hash: '#/notifications' });
     onBackButton(test.host, test.actions);

@@ -15,13 +15,18 @@ export interface BackActions {
   hash(): string;
   /** The state record of the current history entry, or null. */
   historyState(): unknown;
-  back(): void;
+  /** Steps back in history, one entry unless told more. */
+  back(steps?: number): void;
   exit(): void;
   blur(): void;
 }
 
 /** The screens from which Back leaves the app. */
 const EXIT_HASHES: ReadonlySet<string> = new Set(['', '#/home', '#/register']);
+
+/** The router reached not-found by adding it after the unmatched link: one step back would meet that link again. */
+const NOT_FOUND_HASH = '#/notfound';
+const NOT_FOUND_BACK_STEPS = 2;
 
 export type BackOutcome = 'in-page' | 'history-state' | 'exit' | 'locked' | 'back';
 
@@ -45,7 +50,8 @@ export function onBackButton(host: BackHost, actions: BackActions): BackOutcome 
   } else if (host.showPin()) {
     return 'locked';
   } else {
-    actions.back();
+    if (actions.hash() === NOT_FOUND_HASH) actions.back(NOT_FOUND_BACK_STEPS);
+    else actions.back();
     outcome = 'back';
   }
   actions.blur();

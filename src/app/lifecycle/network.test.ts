@@ -3,10 +3,9 @@ import { AppViewModel } from '../../app';
 import type { TokenReply } from '../../providers/apiservice/webapi';
 import { webapi } from '../../providers/apiservice/webapi';
 import { advanceClock, type FakeBridge, installFakeBridge, useFakeClock } from '../../testing';
-import type { LifecycleApp } from './host';
 import { installNetworkHandlers } from './network';
 
-let app: LifecycleApp;
+let app: AppViewModel;
 let bridge: FakeBridge;
 let handlers: { dispose(): void };
 let expired: boolean;

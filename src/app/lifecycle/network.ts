@@ -1,7 +1,8 @@
+import type { AppViewModel } from '../../app';
 import type { Disposable } from '../../core/disposable-bag';
 import type { PlatformBridge } from '../../platform/bridge';
 import { webapi } from '../../providers/apiservice/webapi';
-import { ignoreFailure, type LifecycleApp } from './host';
+import { ignoreFailure } from './host';
 import { tokenHasExpired } from './pause-resume';
 
 export function onOffline(): void {
@@ -9,18 +10,18 @@ export function onOffline(): void {
 }
 
 /** Back online: a start that found no network runs again; a signed-in user gets a new token when it expired. */
-export async function onOnline(app: LifecycleApp): Promise<void> {
+export async function onOnline(app: AppViewModel): Promise<void> {
   const offline = webapi.isOffline();
   if (!offline()) return;
   offline(false);
   if (app.userName() === '') {
-    ignoreFailure(app.run?.());
+    app.run();
     return;
   }
-  if (await tokenHasExpired()) ignoreFailure(app.login?.());
+  if (await tokenHasExpired()) ignoreFailure(app.login());
 }
 
-export function installNetworkHandlers(app: LifecycleApp, bridge: PlatformBridge): Disposable {
+export function installNetworkHandlers(app: AppViewModel, bridge: PlatformBridge): Disposable {
   const offline = bridge.on('offline', onOffline);
   const online = bridge.on('online', () => void onOnline(app));
   return {

@@ -16,7 +16,7 @@ import {
   installFakeBridge,
   useFakeClock,
 } from '../../testing';
-import type { LifecycleApp } from './host';
+import { FailedStarts } from './failed-starts';
 import { openLocalDatabase, type StartPage } from './open-database';
 import { PendingTimers } from './timers';
 
@@ -32,7 +32,7 @@ const FAILC = StorageKeys.FailedAttempts;
 const reminderStart = reminders as unknown as { init: Mock; handleNotification: Mock };
 const database = { objectStoreNames: [] } as unknown as DbContext;
 
-let app: LifecycleApp;
+let app: AppViewModel;
 let timers: PendingTimers;
 let splash: FakeSplashScreen;
 let page: StartPage & { hashes: string[] };
@@ -83,7 +83,7 @@ afterEach(() => {
 describe('opening the local database at start', () => {
   it('keeps the database, hides the splash, makes the device record and starts the session', async () => {
     localStorage.setItem(FAILC, '1');
-    await openLocalDatabase(app, timers, page);
+    await openLocalDatabase(app, timers, page, createRoutes);
 
     expect(Storage.db).toBe(database);
     expect(app.loading()).toBe(true);
@@ -107,7 +107,7 @@ describe('opening the local database at start', () => {
       localNotifications: { launchDetails: { action: 'click', id: 42 } },
     } as PlatformServices);
     const handle = reminderStart.handleNotification;
-    await openLocalDatabase(app, timers, page);
+    await openLocalDatabase(app, timers, page, createRoutes);
     await advanceClock(9);
     expect(handle).not.toHaveBeenCalled();
     await advanceClock(1);
@@ -118,7 +118,7 @@ describe('opening the local database at start', () => {
     const keyboard = new FakeKeyboard();
     const statusBar = new FakeStatusBar();
     install('ios', { keyboard, statusBar });
-    await openLocalDatabase(app, timers, page);
+    await openLocalDatabase(app, timers, page, createRoutes);
     expect(keyboard.calls).toEqual([
       { op: 'shrinkView', value: true },
       { op: 'hideFormAccessoryBar', value: true },
@@ -134,7 +134,7 @@ describe('opening the local database at start', () => {
       },
     });
     install('android', { deviceInfo: info });
-    await openLocalDatabase(app, timers, page);
+    await openLocalDatabase(app, timers, page, createRoutes);
     expect(page.alert).toHaveBeenCalledWith('no device information');
     expect(app.run).toHaveBeenCalled();
     expect(localStorage.getItem(FAILC)).toBe('0');
@@ -147,7 +147,7 @@ describe('opening the local database at start', () => {
   ])('reloads at the empty hash after %s', async (_title, stored, next) => {
     if (stored !== null) localStorage.setItem(FAILC, stored);
     vi.mocked(Storage.openDatabase).mockRejectedValue(new Error('blocked'));
-    await openLocalDatabase(app, timers, page);
+    await openLocalDatabase(app, timers, page, createRoutes);
     expect(localStorage.getItem(FAILC)).toBe(next);
     expect(page.hashes).toEqual(['']);
     expect(page.reload).toHaveBeenCalledTimes(1);
@@ -158,7 +158,7 @@ describe('opening the local database at start', () => {
   it('shows the error page, without a route, at the third failure in a row', async () => {
     localStorage.setItem(FAILC, '2');
     vi.mocked(Storage.openDatabase).mockRejectedValue(new Error('blocked'));
-    await openLocalDatabase(app, timers, page);
+    await openLocalDatabase(app, timers, page, createRoutes);
     expect(app.menu()).toBe('error');
     expect(app.showAppError()).toBe(true);
     expect(page.hashes).toEqual(['#/error']);
@@ -171,8 +171,58 @@ describe('opening the local database at start', () => {
     vi.mocked(createRoutes).mockImplementationOnce(() => {
       throw new Error('no routes');
     });
-    await openLocalDatabase(app, timers, page);
+    await openLocalDatabase(app, timers, page, createRoutes);
     expect(await SessionStorage.getItemAsync(FAILC)).toBe('1');
     expect(page.reload).toHaveBeenCalled();
+  });
+});
+
+describe('opening the local database on a phone whose storage cannot be written', () => {
+  const full = () => new DOMException('The device storage is full', 'QuotaExceededError');
+
+  beforeEach(() => {
+    sessionStorage.clear();
+    vi.spyOn(SessionStorage, 'setItem').mockRejectedValue(full());
+  });
+
+  afterEach(() => sessionStorage.clear());
+
+  it('never takes a good start for a failed one', async () => {
+    await openLocalDatabase(app, timers, page, createRoutes, new FailedStarts());
+    expect(app.run).toHaveBeenCalledTimes(1);
+    expect(page.reload).not.toHaveBeenCalled();
+    expect(page.hashes).toEqual([]);
+    expect(splash.hidden).toBe(true);
+  });
+
+  it('counts failures it cannot store for the run: two reloads, then the error page', async () => {
+    vi.mocked(Storage.openDatabase).mockRejectedValue(new Error('blocked'));
+    const outcomes: string[] = [];
+    for (let load = 1; load <= 3; load++) {
+      // Every reload starts with a fresh counter, as a new page does.
+      const counter = new FailedStarts();
+      await openLocalDatabase(app, timers, page, createRoutes, counter);
+      outcomes.push(app.menu() === 'error' ? 'error page' : 'reload');
+      if (load === 3) expect(counter.storageFailing()).toBe(true);
+    }
+    expect(outcomes).toEqual(['reload', 'reload', 'error page']);
+    expect(page.reload).toHaveBeenCalledTimes(2);
+    expect(localStorage.getItem(FAILC)).toBeNull();
+  });
+
+  it('shows the error page at once when the count can be kept nowhere', async () => {
+    vi.mocked(Storage.openDatabase).mockRejectedValue(new Error('blocked'));
+    const noRoom = {
+      getItem: () => null,
+      removeItem: () => {},
+      setItem: () => {
+        throw full();
+      },
+    };
+    const counter = new FailedStarts({ sessionStorage: noRoom } as unknown as Window);
+    await openLocalDatabase(app, timers, page, createRoutes, counter);
+    expect(page.reload).not.toHaveBeenCalled();
+    expect(page.hashes).toEqual(['#/error']);
+    expect(counter.storageFailing()).toBe(true);
   });
 });

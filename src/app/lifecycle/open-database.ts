@@ -1,19 +1,20 @@
+import { AppViewModel } from '../../app';
 import { appSettings } from '../../config/app-settings';
+import type { Disposable } from '../../core/disposable-bag';
 import { UserDevice } from '../../data/user-device';
 import { native } from '../../native';
-import { getBridge } from '../../platform/bridge';
 import { deviceInfo } from '../../platform/device-info';
+import { localNotificationService } from '../../platform/local-notifications';
+import { isOffline } from '../../platform/network-state';
 import { chatapi } from '../../providers/apiservice/chatapi';
 import { webapi } from '../../providers/apiservice/webapi';
+import { Calendar } from '../../providers/calendar/calendar';
 import * as localReminders from '../../providers/notifications/local-notifications';
-import { SessionStorage, StorageKeys } from '../../providers/storage/session-storage';
 import { Storage } from '../../providers/storage/storage';
-import { createRoutes } from '../../router';
-import { ignoreFailure, type LifecycleApp } from './host';
+import { FAILURES_BEFORE_ERROR_PAGE, type FailedStarts, failedStarts } from './failed-starts';
+import { ignoreFailure } from './host';
 import type { PendingTimers } from './timers';
 
-/** Failed opens in a row after which the error page shows instead of another reload. */
-const FAILURES_BEFORE_ERROR_PAGE = 2;
 const STATUS_BAR_AFTER_SPLASH_MS = 1000;
 const LAUNCH_TAP_DELAY_MS = 10;
 
@@ -32,35 +33,10 @@ export const windowPage: StartPage = {
   alert: (message) => window.alert(message),
 };
 
-/** The start and the tap hand-over of the local reminders, as their module offers them. */
-interface ReminderStart {
-  init(): unknown;
-  handleNotification(meetingId: number): unknown;
-}
-
-/** How the local-notification service tells that a tap on a reminder launched the app. */
-interface LaunchDetails {
-  action?: string;
-  id?: number;
-}
-
-interface LaunchingService {
-  readonly launchDetails?: LaunchDetails | null;
-}
-
-function reminderStart(): Partial<ReminderStart> {
-  return localReminders as Partial<ReminderStart>;
-}
-
 /** The id of the reminder whose tap launched the app, if one did. */
 function launchingReminder(): number | undefined {
-  const services = getBridge()?.services as { localNotifications?: LaunchingService } | undefined;
-  const details = services?.localNotifications?.launchDetails;
+  const details = localNotificationService()?.launchDetails;
   return details?.action === 'click' && typeof details.id === 'number' ? details.id : undefined;
-}
-
-function noNetwork(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 function messageOf(error: unknown): string {
@@ -68,14 +44,14 @@ function messageOf(error: unknown): string {
 }
 
 /** The device record, the API clients' device id and the offline flag; a fault is shown and the start goes on. */
-function prepareDevice(app: LifecycleApp, page: StartPage): void {
+function prepareDevice(app: AppViewModel, page: StartPage): void {
   try {
     const info = deviceInfo();
     const device = new UserDevice(appSettings().uid, info, app.isBrowser());
     app.user.device = device;
     chatapi.setDeviceId(device.uuid);
     webapi.setDeviceId(device.uuid);
-    webapi.isOffline()(noNetwork());
+    webapi.isOffline()(isOffline());
     info?.getAppVersion?.().then(
       (version) => {
         app.appVersion(version);
@@ -88,57 +64,65 @@ function prepareDevice(app: LifecycleApp, page: StartPage): void {
   }
 }
 
-function failedOpens(): number {
-  const count = Number.parseInt(SessionStorage.getItem(StorageKeys.FailedAttempts) ?? '', 10);
-  return Number.isNaN(count) || count < 0 ? 0 : count;
-}
-
 /**
- * A failed start: reload, and after the second failure in a row show the error page. The router
- * may not exist yet, so the error page is shown through `menu` itself.
+ * A failed start: reload, and after the second failure in a row show the error page. A count
+ * that could be kept nowhere shows it at once, since a reload would count from zero again. The
+ * router may not exist yet, so the error page is shown through `menu` itself.
  */
-async function onStartFailure(app: LifecycleApp, page: StartPage, error: unknown): Promise<void> {
+async function onStartFailure(
+  app: AppViewModel,
+  page: StartPage,
+  counter: FailedStarts,
+  error: unknown,
+): Promise<void> {
   console.error('The local database could not be opened', messageOf(error));
-  const count = failedOpens();
-  if (count >= FAILURES_BEFORE_ERROR_PAGE) {
+  const enough = counter.count() >= FAILURES_BEFORE_ERROR_PAGE;
+  if (enough || (await counter.add()) === 'lost') {
     app.menu('error');
     page.setHash('#/error');
     native.splashscreen.hide();
     return;
   }
-  try {
-    await SessionStorage.setItem(StorageKeys.FailedAttempts, String(count + 1));
-  } catch (storeError) {
-    console.error('The failed start could not be counted', messageOf(storeError));
-  }
   page.setHash('');
   page.reload();
 }
 
+/** Makes the routes of the state object; the router is a higher layer, so the start hands it in. */
+export type RouteMaker = (app: AppViewModel) => Disposable;
+
 /** Opens the local database and, once it is open, starts the app: device record, routes, reminders, session. */
 export async function openLocalDatabase(
-  app: LifecycleApp,
+  app: AppViewModel,
   timers: PendingTimers,
-  page: StartPage = windowPage,
+  page: StartPage,
+  createRoutes: RouteMaker,
+  counter: FailedStarts = failedStarts,
 ): Promise<void> {
   try {
     Storage.db = await Storage.openDatabase();
     app.loading(true);
     native.splashscreen.hide();
-    timers.after(STATUS_BAR_AFTER_SPLASH_MS, () => app.setStatusBar?.());
+    timers.after(STATUS_BAR_AFTER_SPLASH_MS, () => app.setStatusBar());
     prepareDevice(app, page);
     createRoutes(app);
-    const reminders = reminderStart();
-    reminders.init?.();
-    ignoreFailure(app.run?.());
-    await SessionStorage.setItem(StorageKeys.FailedAttempts, '0');
+    Calendar.app = app;
+    localReminders.init(app, AppViewModel);
+    app.run();
+  } catch (error) {
+    await onStartFailure(app, page, counter, error);
+    native.statusBar.restore();
+    return;
+  }
+  // The start has succeeded: nothing from here on may count as a failed one.
+  await counter.clear();
+  try {
     const tapped = launchingReminder();
     if (tapped !== undefined)
-      timers.after(LAUNCH_TAP_DELAY_MS, () => ignoreFailure(reminders.handleNotification?.(tapped)));
+      timers.after(LAUNCH_TAP_DELAY_MS, () => ignoreFailure(localReminders.handleNotification(tapped)));
     native.keyboard.restore();
     native.statusBar.restore();
   } catch (error) {
-    await onStartFailure(app, page, error);
+    console.error('The start could not be completed', messageOf(error));
   } finally {
     native.statusBar.restore();
   }

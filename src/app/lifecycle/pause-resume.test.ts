@@ -6,10 +6,9 @@ import { StorageKeys, setKeyStorage } from '../../providers/storage/key-storage'
 import { KeyLocalStorage } from '../../providers/storage/web-key-store';
 import { advanceClock, type FakeBridge, installFakeBridge, useFakeClock } from '../../testing';
 import { disposeSession } from '../session/session-state';
-import type { LifecycleApp } from './host';
 import { installPauseResume } from './pause-resume';
 
-let app: LifecycleApp;
+let app: AppViewModel;
 let bridge: FakeBridge;
 let states: AppState[];
 let tray: { clearAll: ReturnType<typeof vi.fn>; setBadge: ReturnType<typeof vi.fn> };
@@ -28,8 +27,7 @@ beforeEach(async () => {
   bridge = installFakeBridge('android');
   released.push(installPauseResume(app, bridge));
   states = [];
-  const subscription = app.onAppStateChange.subscribe((state) => states.push(state));
-  if (subscription) released.push(subscription);
+  released.push(app.onAppStateChange.subscribe((state) => states.push(state)));
   app.isOut = false;
   app.isOutDate = new Date(0);
   app.ignorePin = false;
@@ -69,7 +67,7 @@ async function away(seconds: number): Promise<void> {
 }
 
 function refreshed(): boolean {
-  return vi.mocked(app.notifyAppEvent ?? vi.fn()).mock.calls.length > 0;
+  return vi.mocked(app.notifyAppEvent).mock.calls.length > 0;
 }
 
 describe('pause and resume', () => {

@@ -1,9 +1,9 @@
-import { AppState } from '../../app';
+import { AppState, type AppViewModel } from '../../app';
 import type { Disposable } from '../../core/disposable-bag';
 import type { PlatformBridge } from '../../platform/bridge';
 import { webapi } from '../../providers/apiservice/webapi';
 import { notePause, resumeEndsAtOnce, resumePinRule } from '../pin-lock';
-import { ignoreFailure, type LifecycleApp } from './host';
+import { ignoreFailure } from './host';
 
 /** What the resume needs of the push service's handle. */
 export interface PushTray {
@@ -25,36 +25,35 @@ export function tokenHasExpired(): Promise<boolean> {
   );
 }
 
-export function onPause(app: LifecycleApp): void {
+export function onPause(app: AppViewModel): void {
   app.setAppState(AppState.Pause);
   notePause(app);
 }
 
 /** Back in the foreground: tells the server and brings the lists up to date, for an active, signed-in device. */
-function refresh(app: LifecycleApp): void {
+function refresh(app: AppViewModel): void {
   if (!app.deviceState.isActive() || !app.isLoggedIn()) return;
-  ignoreFailure(app.notifyAppEvent?.('resume'));
-  ignoreFailure(app.syncChannels?.());
-  ignoreFailure(app.updateChatBadge?.());
-  ignoreFailure(app.selectedView?.timeline.synchronize());
-  ignoreFailure(app.getEvents?.(true));
+  ignoreFailure(app.notifyAppEvent('resume'));
+  ignoreFailure(app.syncChannels());
+  ignoreFailure(app.updateChatBadge());
+  ignoreFailure(app.selectedView.timeline.synchronize());
+  ignoreFailure(app.getEvents(true));
 }
 
 /** After the lock is passed: a new sign-in when the token has expired, then the pending push action. */
-async function afterAccess(app: LifecycleApp): Promise<void> {
+async function afterAccess(app: AppViewModel): Promise<void> {
   if (await tokenHasExpired()) {
-    const signIn = app.login?.();
-    signIn?.then(
+    app.login().then(
       () => refresh(app),
       () => {},
     );
   } else {
     refresh(app);
   }
-  app.dispatchPushHandler?.(true);
+  app.dispatchPushHandler(true);
 }
 
-export function onResume(app: LifecycleApp): void {
+export function onResume(app: AppViewModel): void {
   app.setAppState(AppState.Resume);
   if (resumeEndsAtOnce(app)) return;
   resumePinRule(app)?.then(
@@ -73,7 +72,7 @@ export function onResume(app: LifecycleApp): void {
   app.isOut = false;
 }
 
-export function installPauseResume(app: LifecycleApp, bridge: PlatformBridge): Disposable {
+export function installPauseResume(app: AppViewModel, bridge: PlatformBridge): Disposable {
   const pause = bridge.on('pause', () => onPause(app));
   const resume = bridge.on('resume', () => onResume(app));
   return {

@@ -1,6 +1,7 @@
 import type { AppViewModel } from '../../app';
 import { webapi } from '../../providers/apiservice/webapi';
 import * as localReminders from '../../providers/notifications/local-notifications';
+import { DbFactory } from '../../providers/storage/db-factory';
 import { DATABASE_NAME } from '../../providers/storage/db-schema';
 import { keyStorage } from '../../providers/storage/key-storage';
 import { SessionStorage, StorageKeys } from '../../providers/storage/session-storage';
@@ -28,7 +29,7 @@ export async function reset(app: AppViewModel): Promise<void> {
     ),
     keyStorage().removeItem(WRONG_PIN_COUNT_KEY),
   ]);
-  await (localReminders as Partial<{ cancelAll(): Promise<unknown> }>).cancelAll?.();
+  await localReminders.cancelAll().catch(logFailure('The reminders could not be cancelled'));
   const user = app.user;
   // Released first: emptying the fields must not send an empty user to the server.
   user.disposeEditSubscriptions();
@@ -72,13 +73,7 @@ function deleteLocalDatabase(): Promise<void> {
   const db = Storage.db;
   Storage.db = undefined;
   db?.close();
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.deleteDatabase(DATABASE_NAME);
-    request.onsuccess = () => resolve();
-    request.onerror = () => reject(request.error);
-    // Another tab still holds it open: it goes once that tab lets go; nothing to wait for here.
-    request.onblocked = () => resolve();
-  });
+  return DbFactory.delete(DATABASE_NAME);
 }
 
 /** Asks, then signs the phone out on the server and resets; `loading` is cleared in every case. */

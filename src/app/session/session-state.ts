@@ -1,5 +1,7 @@
 import type { AppViewModel } from '../../app';
-import { DisposableBag } from '../../core/disposable-bag';
+import { type Disposable, DisposableBag } from '../../core/disposable-bag';
+
+export { page } from '../../core/page-location';
 
 /** What the session keeps of one state object, outside its public members. */
 export interface SessionState {
@@ -7,6 +9,8 @@ export interface SessionState {
   password: string;
   /** The PIN lock being shown, while it is. */
   lock: Promise<void> | undefined;
+  /** The time limit of the last start, until it reached a screen. */
+  startWatch?: Disposable;
   /** The session's timers. */
   readonly bag: DisposableBag;
 }
@@ -25,22 +29,6 @@ export function sessionState(app: AppViewModel): SessionState {
 /** Releases the session's timers (the state object lives for the whole run, so only tests call this). */
 export function disposeSession(app: AppViewModel): void {
   states.get(app)?.bag.dispose();
+  app.authPlatform?.dispose();
   states.delete(app);
 }
-
-/** How the session leaves the page; tests replace these. */
-export const page = {
-  setHash(hash: string): void {
-    window.location.hash = hash;
-  },
-  hash(): string {
-    return window.location.hash;
-  },
-  /** Replaces the current history entry's address (no new entry). */
-  replaceHash(hash: string): void {
-    window.history.replaceState(window.history.state, '', hash);
-  },
-  reload(): void {
-    window.location.reload();
-  },
-};

@@ -13,7 +13,6 @@ import {
   TEST_UID,
 } from '../../testing/session-app';
 import { Utils } from '../../utils';
-import type { SessionApp } from './session-hooks';
 
 vi.mock('../../providers/notifications/local-notifications', async (original) => ({
   ...(await original<object>()),
@@ -28,7 +27,7 @@ async function reminders(): Promise<{ cancelAll: () => Promise<void>; removeObso
 
 /** Puts operations of other modules on the state object. */
 function withMembers(members: Partial<Record<string, unknown>>): void {
-  Object.assign(bed.app as SessionApp, members);
+  Object.assign(bed.app, members);
 }
 
 const USER = `+351912345678@${TEST_UID}`;
@@ -168,6 +167,67 @@ describe('run', () => {
     expect(bed.app.userName()).toBe('');
   });
 
+  describe('within the time limit of a start', () => {
+    it.each([
+      ['the client check', 'checkClient'],
+      ['the client settings', 'settings'],
+      ['the sign-in', 'login'],
+      ['the user info', 'userInfo'],
+    ] as const)('gives up when %s never answers, and ignores its late answer', async (_name, stalled) => {
+      await open();
+      useFakeClock();
+      knownUser();
+      recordCalls();
+      let answer: (value: unknown) => void = () => {};
+      const late = new Promise((resolve) => {
+        answer = resolve;
+      });
+      const targets = {
+        checkClient: () => vi.spyOn(bed.webapi.account, 'checkClient'),
+        settings: () => vi.spyOn(bed.webapi.appSettings, 'get'),
+        login: () => vi.spyOn(bed.webapi.account, 'login'),
+        userInfo: () => vi.spyOn(bed.webapi.account, 'getUserInfo'),
+      };
+      targets[stalled]().mockReturnValue(late as never);
+      const userInfo = vi.mocked(bed.webapi.account.getUserInfo);
+      bed.session.run(bed.app);
+      await advanceClock(29_000);
+      expect(bed.hashes).not.toContain('#/error');
+      await advanceClock(1_000);
+      expect(bed.hashes.at(-1)).toBe('#/error');
+      expect(bed.app.menu()).toBe('error');
+      expect(bed.app.isOffline()).toBe(true);
+      expect(bed.app.loading()).toBe(false);
+
+      const before = { hashes: [...bed.hashes], info: userInfo.mock.calls.length };
+      answer(
+        stalled === 'login'
+          ? tokenReply()
+          : stalled === 'userInfo'
+            ? { userName: '+351 912345678', loginType: 'phone' }
+            : stalled === 'checkClient'
+              ? { result: true }
+              : { features: {} },
+      );
+      await advanceClock(1_000);
+      expect(bed.hashes).toEqual(before.hashes);
+      expect(userInfo.mock.calls.length).toBe(before.info);
+      expect(bed.app.uiStarted()).toBe(stalled === 'login' || stalled === 'userInfo');
+    });
+
+    it('ends once the start has reached a screen', async () => {
+      await open();
+      useFakeClock();
+      knownUser();
+      recordCalls();
+      bed.session.run(bed.app);
+      await vi.waitFor(() => expect(bed.app.userName()).toBe(USER));
+      await advanceClock(60_000);
+      expect(bed.hashes).toEqual(['#/home']);
+      expect(bed.app.menu()).not.toBe('error');
+    });
+  });
+
   it.each([
     [0, true],
     [500, false],
@@ -220,12 +280,20 @@ describe('startSession', () => {
     expect(push).toHaveBeenCalledWith(device);
   });
 
-  it('ends without effect when the request is refused', async () => {
+  it.each([
+    [false, ['#/error']],
+    [true, []],
+  ])('stops when the request is refused (silent %s: hashes %j)', async (silent, hashes) => {
     vi.spyOn(bed.webapi.account, 'login').mockRejectedValue(failedRequest(500));
-    await bed.app.deviceState.setActive(false);
-    (bed.app.authPlatform as { showError: (f: unknown) => void }).showError = () => {};
-    await expect(bed.session.startSession(bed.app)).resolves.toBeUndefined();
+    await bed.app.deviceState.setActive(true);
+    const shown: unknown[] = [];
+    (bed.app.authPlatform as { showError: (f: unknown) => void }).showError = (f) => shown.push(f);
+    const info = vi.mocked(bed.webapi.account.getUserInfo);
+    await expect(bed.session.startSession(bed.app, silent)).resolves.toBeUndefined();
     expect(bed.app.userName()).toBe('');
+    expect(shown).toHaveLength(1);
+    expect(info).not.toHaveBeenCalled();
+    expect(bed.hashes).toEqual(hashes);
     expect(bed.reloads()).toBe(0);
   });
 
@@ -258,9 +326,18 @@ describe('start', () => {
     expect(bed.hashes).toEqual([first]);
   });
 
+  it('opens the page a redirect link names instead of the first screen', async () => {
+    await started('browser', '#/calendar');
+    bed.app.redirectUrlData = { key: 'unit', value: 'U-12' };
+    bed.hooks.redirectHash = async (record) => (record === bed.app.redirectUrlData ? '#/map/7' : undefined);
+    await bed.session.start(bed.app);
+    expect(bed.hashes).toEqual(['#/map/7']);
+  });
+
   it('keeps the first screen when the target of a redirect link cannot be looked up', async () => {
     await started('browser', '#/calendar');
     bed.app.redirectUrlData = { key: 'unit', value: 'U-12' };
+    bed.hooks.redirectHash = () => Promise.reject(new TypeError('Failed to fetch'));
     await bed.session.start(bed.app);
     expect(bed.hashes).toEqual(['#/calendar']);
   });
@@ -451,6 +528,23 @@ describe('reset', () => {
       expect(bed.app.loading()).toBe(false);
     },
   );
+});
+
+describe('reset with reminders that cannot be cancelled', () => {
+  it('still empties the user and signs out', async () => {
+    await open();
+    knownUser();
+    const cancel = vi.mocked((await reminders()).cancelAll);
+    cancel.mockRejectedValueOnce(new Error('the store is locked'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    bed.app.userName(USER);
+
+    await bed.session.reset(bed.app);
+
+    expect(bed.app.userName()).toBe('');
+    expect(bed.webapi.account.logout).toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('The reminders could not be cancelled', 'the store is locked');
+  });
 });
 
 describe('reset with a key that cannot be removed', () => {

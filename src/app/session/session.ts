@@ -9,8 +9,9 @@ import { type TokenReply, webapi } from '../../providers/apiservice/webapi';
 import * as localReminders from '../../providers/notifications/local-notifications';
 import { applyStoredFeatures } from '../features';
 import { resetAndReload } from './session-end';
-import { type SessionApp, sessionHooks } from './session-hooks';
+import { sessionHooks } from './session-hooks';
 import { page, sessionState } from './session-state';
+import { watchStart } from './start-deadline';
 
 export { checkSecureAccess, notePause, resumeEndsAtOnce, resumePinRule } from '../pin-lock';
 export { logout, reset, resetAndReload, resetUser, updateUserInfo, userLogout } from './session-end';
@@ -28,11 +29,6 @@ function logFailure(what: string): (error: unknown) => void {
 }
 
 function ignore(): void {}
-
-/** The reminder operations the session uses, as far as their module offers them yet. */
-function reminders(): Partial<{ removeObsolete(): Promise<unknown> }> {
-  return localReminders as Partial<{ removeObsolete(): Promise<unknown> }>;
-}
 
 /** The sign-in platform of this run, once `run` has made it. */
 export function authPlatform(app: AppViewModel): AuthPlatformBase | undefined {
@@ -54,22 +50,28 @@ function applySignInFeatures(app: AppViewModel, features: unknown): void {
 }
 
 /** At every start: a known user signs in, or registration opens. */
-export function run(app: SessionApp): void {
+export function run(app: AppViewModel): void {
   const platform = AuthPlatform.create(app);
   app.authPlatform = platform;
+  const state = sessionState(app);
+  state.startWatch?.dispose();
+  // A start that reaches no screen in time is given up: its platform ignores what comes late.
+  state.startWatch = state.bag.add(watchStart(app, () => platform.dispose()));
   platform
     .init(
-      () => ready(app),
+      () => ready(app, platform),
       (failure) => app.handleError(failure),
     )
     .then((start) => {
-      if (start.hasNotifications) app.initPushNotifications?.();
+      if (start.hasNotifications) app.initPushNotifications();
     })
     .catch(logFailure('The sign-in platform could not start'));
 }
 
 /** The client check, the client settings and the choice of the first screen; true when the settings loaded. */
-async function ready(app: SessionApp): Promise<boolean> {
+async function ready(app: AppViewModel, platform: AuthPlatformBase): Promise<boolean> {
+  // A late registration of a first start, after the start was given up.
+  if (platform.disposed) return false;
   const settings = appSettings();
   const knownUser = app.user.userName();
   app.phoneNumber(app.user.phone());
@@ -81,11 +83,13 @@ async function ready(app: SessionApp): Promise<boolean> {
     try {
       check = await webapi.account.checkClient(settings.uid, knownUser);
     } catch (failure) {
+      if (platform.disposed) return false;
       // The check is silent, so nothing else tells the error page that the server was out of reach.
       if (isFailedRequest(failure) && failure.status === 0) app.isOffline(true);
       page.setHash('#/error');
       return false;
     }
+    if (platform.disposed) return false;
     if (check?.result === false) {
       await resetAndReloadLogged(app);
       return false;
@@ -101,6 +105,7 @@ async function ready(app: SessionApp): Promise<boolean> {
   } catch {
     applyStoredFeatures(app).catch(logFailure('The stored features could not be applied'));
   }
+  if (platform.disposed) return false;
 
   if (knownUser !== '') {
     startSession(app).catch(() => page.setHash('#/error'));
@@ -115,8 +120,15 @@ function resetAndReloadLogged(app: AppViewModel): Promise<void> {
   return resetAndReload(app).catch(logFailure('The reset failed'));
 }
 
+/** The refusal of a credentials request that a newer one replaced. */
+function isTakenOver(refusal: unknown): boolean {
+  return (
+    typeof refusal === 'object' && refusal !== null && (refusal as { error?: unknown }).error === 'recursive'
+  );
+}
+
 /** Waits for the platform's credentials, then starts the session of that user. */
-export async function startSession(app: SessionApp, silent = false): Promise<void> {
+export async function startSession(app: AppViewModel, silent = false): Promise<void> {
   if (!silent) app.loading(true);
   app.lockInput(true);
   const platform = authPlatform(app);
@@ -124,10 +136,13 @@ export async function startSession(app: SessionApp, silent = false): Promise<voi
   let answer: SignInAnswer | undefined;
   try {
     answer = await platform.getCredentials(silent);
-  } catch {
-    // Refused: the platform has shown why, or a newer request took over.
+  } catch (refusal) {
+    // Refused: the platform has shown why, or a newer request took over. A cold start stops
+    // here on the error page rather than on an empty screen.
+    if (!silent && !isTakenOver(refusal)) page.setHash('#/error');
     return;
   }
+  if (platform.disposed) return;
   const userName = typeof answer?.userName === 'string' ? answer.userName : '';
   if (userName === '' || !userName.toLowerCase().endsWith(appSettings().uid.toLowerCase())) {
     // A user of another client.
@@ -147,9 +162,7 @@ async function firstScreen(app: AppViewModel): Promise<string> {
   const hash = app.isBrowser() && !current.startsWith('#/register') ? current : '#/home';
   if (!app.redirectUrlData) return hash;
   try {
-    // Loaded here: the link module reaches the state object itself.
-    const { getRedirectHash } = await import('../../routing/redirect-link');
-    return (await getRedirectHash(app.redirectUrlData)) || hash;
+    return (await sessionHooks.redirectHash(app.redirectUrlData)) || hash;
   } catch {
     // The link's target could not be looked up: the first screen stays.
     return hash;
@@ -174,14 +187,17 @@ function applyUserName(app: AppViewModel, userName: unknown, loginType: unknown)
  * Opens the first screen with the session user, loads the user's data and starts the background
  * work. `loading` is cleared in every case; a failed user info stops the rest and rejects.
  */
-export async function start(app: SessionApp): Promise<void> {
+export async function start(app: AppViewModel): Promise<void> {
+  const platform = authPlatform(app);
   try {
     const hash = await firstScreen(app);
-    if (app.pushHandler && sessionHooks.setHome) sessionHooks.setHome(hash);
+    if (app.pushHandler) sessionHooks.setHome(hash);
     else page.setHash(hash);
     app.userName(app.sessionUserName);
 
     const info = await webapi.account.getUserInfo(app.user);
+    // The start was given up while it waited: the error page stays.
+    if (platform?.disposed) return;
     applyUserName(app, info?.userName, info?.loginType);
     if (!app.isOffline() && !app.isGuest()) {
       try {
@@ -196,29 +212,30 @@ export async function start(app: SessionApp): Promise<void> {
     app.loading(false);
   }
   sessionState(app).bag.timeout(() => {
-    Promise.resolve(reminders().removeObsolete?.()).catch(ignore);
+    localReminders.removeObsolete().catch(ignore);
   }, REMINDER_CLEANUP_DELAY_MS);
 }
 
 /** What the session start sets going without waiting for it; failures are ignored. */
-function startBackgroundWork(app: SessionApp): void {
+function startBackgroundWork(app: AppViewModel): void {
   const hooks = sessionHooks;
   const bag = sessionState(app).bag;
-  Promise.resolve(app.selectedView?.timeline.synchronize())
+  app.selectedView.timeline
+    .synchronize()
     .then(() => {
-      app.dispatchPushHandler?.(true);
+      app.dispatchPushHandler(true);
       if (!app.hasCalendar()) return;
-      return Promise.resolve(app.getEvents?.()).then(() => app.getLocalEvents?.());
+      return app.getEvents().then(() => app.getLocalEvents());
     })
     .catch(ignore);
-  Promise.resolve(app.updateChatBadge?.()).catch(ignore);
+  app.updateChatBadge().catch(ignore);
   const uuid = app.user.device?.uuid;
   if (app.isBrowser() && app.hasChat() && uuid) chatHub.start(uuid).catch(ignore);
   if (app.isGuest()) return;
   if (app.hasTickets()) {
     bag.timeout(() => {
       hooks
-        .countUnreadTickets?.()
+        .countUnreadTickets()
         .then((count) => app.updateUnreadTicketsCount(count))
         .catch(ignore);
     }, UNREAD_COUNT_DELAY_MS);
@@ -226,18 +243,18 @@ function startBackgroundWork(app: SessionApp): void {
   if (app.hasPrescriptions()) {
     bag.timeout(() => {
       hooks
-        .countUnreadDrugs?.()
+        .countUnreadDrugs()
         .then((count) => app.updateUnreadDrugsCount(count))
         .catch(ignore);
     }, UNREAD_COUNT_DELAY_MS);
   }
   if (app.isBrowser() && app.isPatientIdMandatory()) {
-    bag.timeout(() => hooks.promptPatientId?.(app), PATIENT_ID_PROMPT_DELAY_MS);
+    bag.timeout(() => hooks.promptPatientId(app), PATIENT_ID_PROMPT_DELAY_MS);
   }
 }
 
 /** The guest's session: a failed guest sign-in changes nothing. */
-export async function startGuestSession(app: SessionApp): Promise<void> {
+export async function startGuestSession(app: AppViewModel): Promise<void> {
   let answer: TokenReply;
   try {
     answer = await webapi.account.login(`guest@${appSettings().uid}`, sessionState(app).password);

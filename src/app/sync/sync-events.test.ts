@@ -27,7 +27,7 @@ const stored = async () =>
 const body = (request: SentRequest) => JSON.parse(request.body ?? '{}');
 /** The day groups once the lists have been refilled. */
 const days = () =>
-  (host.events() as BoundGroupEventItem[]).map((day) => [day.dateDay, day.items.map((item) => item.id())]);
+  (host.events() as BoundGroupEventItem[]).map((day) => [day.dateDay, day.items().map((item) => item.id())]);
 
 async function storeHash(hash: string): Promise<void> {
   await seed(database.db, StoreNames.hashs, [{ id: StoreNames.events, hash }]);
@@ -136,6 +136,14 @@ describe('getEvents', () => {
     expect(body(sent[0]).hash).toBe('');
     expect(await stored()).toEqual([5]);
     expect(days()).toEqual([[19, [5]]]);
+  });
+
+  it('asks nothing for a guest, forced or not', async () => {
+    host.guest = true;
+    const sent = stubFetch({ json: { events: [event(2, '2024-01-17T09:00:00')], events_hash: 'h2' } });
+    await getEvents(host);
+    await getEvents(host, true);
+    expect(sent).toEqual([]);
   });
 
   it('rejects with the request failure and keeps the stored events', async () => {

@@ -11,6 +11,8 @@ import { bindEventItem } from './sync-merge';
  * sends are removed before the day lists are rebuilt, so a cancelled appointment does not linger.
  */
 export async function getEvents(host: SyncHost, force = false): Promise<void> {
+  // A guest has no appointments: its calendar page shows the guest card.
+  if (host.isGuest()) return;
   const hash = force ? '' : await Storage.events.getHash();
   const reply = await webapi.calendar.getEvents({ hash, device: deviceUuid(host) });
   if (force) await Storage.events.removeAll();

@@ -49,9 +49,9 @@ export interface SyncHost {
   hasHomeTimeline(): boolean;
   hasChat(): boolean;
   getResourceString(key: string, fallback?: string): string;
-  /** The item bindings with their actions, once they are installed; plain bound items until then. */
-  _createContentItemBinding?(record: MessageItem): BoundMessageItem;
-  _createEventItemBinding?(record: EventItem): BoundEventItem;
+  /** The item bindings with their actions. */
+  _createContentItemBinding(record: MessageItem): BoundMessageItem;
+  _createEventItemBinding(record: EventItem): BoundEventItem;
 }
 
 /** What the engine keeps of one state object beyond its public members. */

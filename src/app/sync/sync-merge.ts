@@ -1,4 +1,4 @@
-import { BoundEventItem, type EventItem } from '../../data/event-item';
+import type { BoundEventItem, EventItem } from '../../data/event-item';
 import { BoundMessageItem, type MessageItem } from '../../data/messages';
 import type { MessageList, SyncHost } from './sync-host';
 
@@ -31,13 +31,13 @@ export function bindMessage(record: MessageItem): BoundMessageItem {
   return item;
 }
 
-/** The host's item binding when it has one, else a plain bound item. */
+/** The host's item binding, with the item's actions. */
 export function bindContentItem(host: SyncHost, record: MessageItem): BoundMessageItem {
-  return host._createContentItemBinding ? host._createContentItemBinding(record) : bindMessage(record);
+  return host._createContentItemBinding(record);
 }
 
 export function bindEventItem(host: SyncHost, record: EventItem): BoundEventItem {
-  return host._createEventItemBinding ? host._createEventItemBinding(record) : new BoundEventItem(record);
+  return host._createEventItemBinding(record);
 }
 
 function time(date: Date): number {

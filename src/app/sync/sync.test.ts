@@ -398,20 +398,31 @@ describe('channels, activity and chat', () => {
     ]);
   });
 
-  it('updateChatBadge counts the chats with unread messages', async () => {
+  it('updateChatBadge signs in to the chat server each time and counts the chats with unread messages', async () => {
+    const chats = {
+      json: [
+        { id: 1, un_read: 2 },
+        { id: 2, un_read: 0 },
+        { id: 3, un_read: 1 },
+      ],
+    };
+    // The second run comes after the first token has expired: it must sign in again, not reuse it.
     const sent = stubFetch(
       { json: { access_token: 'chat-1' } },
-      {
-        json: [
-          { id: 1, un_read: 2 },
-          { id: 2, un_read: 0 },
-          { id: 3, un_read: 1 },
-        ],
-      },
+      chats,
+      { json: { access_token: 'chat-2' } },
+      { json: [{ id: 1, un_read: 1 }] },
     );
     await updateChatBadge(host);
     expect(host.unreadChatsCount()).toBe(2);
-    expect(sent.map((r) => new URL(r.url).pathname)).toContain('/api/chat/chats');
+    await updateChatBadge(host);
+    expect(host.unreadChatsCount()).toBe(1);
+    expect(sent.map((r) => [new URL(r.url).pathname, r.headers.Authorization])).toEqual([
+      ['/Token', undefined],
+      ['/api/chat/chats', 'Bearer chat-1'],
+      ['/Token', undefined],
+      ['/api/chat/chats', 'Bearer chat-2'],
+    ]);
   });
 
   it('updateChatBadge rejects without chat', async () => {

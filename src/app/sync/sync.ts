@@ -163,10 +163,13 @@ export function putActivity(record: Pick<MessageItem, 'id' | 'msgtype' | 'unread
   return webapi.userData.setStatus(record.id, record.msgtype, record.unread);
 }
 
-/** Counts the chats with unread messages; without chat it rejects. */
+/**
+ * Counts the chats with unread messages; without chat it rejects. It signs in to the chat server
+ * each time: the chat token is never refreshed otherwise, so this is what renews an expired one.
+ */
 export async function updateChatBadge(host: SyncHost): Promise<void> {
   if (!host.hasChat()) throw { error: 'no chat' };
-  await chatapi.getToken();
+  await chatapi.account.login();
   const chats = await chatapi.chat.chats();
   host.unreadChatsCount((Array.isArray(chats) ? chats : []).filter((chat) => chat.un_read > 0).length);
 }

@@ -49,6 +49,26 @@ describe('Dom.waitFor', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('stops checking and rejects once its signal aborts, or at once when it already has', async () => {
+    const spy = vi.spyOn(document, 'querySelector');
+    const waiter = new AbortController();
+    const state = track(Dom.waitFor('#never', 300, waiter.signal));
+    await vi.advanceTimersByTimeAsync(25);
+    waiter.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.settled).toBe('rejected');
+    expect(vi.getTimerCount()).toBe(0);
+    const checks = spy.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(spy).toHaveBeenCalledTimes(checks);
+
+    const late = track(Dom.waitFor('#never', 300, waiter.signal));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late.settled).toBe('rejected');
+    expect(vi.getTimerCount()).toBe(0);
+    spy.mockRestore();
+  });
+
   it.each([
     [undefined, 320],
     [0, 20],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../../platform/fake';
+import { Utils } from '../../utils';
 import { createThumbnail } from './thumbnail';
 
 // happy-dom neither loads images nor draws on a canvas: both are stood in for here, so these
@@ -96,7 +97,7 @@ describe('createThumbnail', () => {
   it('waits 500 ms after loading on iOS', async () => {
     installFakeBridge('ios');
     const done = vi.fn();
-    void createThumbnail('photo.jpg').then(done);
+    void Utils.createThumbnail('photo.jpg').then(done);
     await vi.advanceTimersByTimeAsync(499);
     expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

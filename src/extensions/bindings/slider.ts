@@ -14,6 +14,8 @@ export interface SliderOptions {
   tooltip?: 'show' | 'hide' | 'always';
   /** The text shown above the handle. */
   formatter?: (value: number) => string | number;
+  /** The handle's accessible name. */
+  ariaLabel?: string;
 }
 
 export const SLIDER_OPTIONS_BINDING = 'sliderOptions';
@@ -46,6 +48,7 @@ export function sliderConfig(given: SliderOptions, current: unknown): Options {
     connect: 'lower',
     tooltips: given.tooltip === 'hide' ? false : { to: show },
     format: { to: (v) => Number(v.toFixed(precision)), from: (v) => Number(v) },
+    ...(given.ariaLabel ? { handleAttributes: [{ 'aria-label': given.ariaLabel }] } : {}),
   };
 }
 

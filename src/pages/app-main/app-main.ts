@@ -2,7 +2,7 @@ import 'bootstrap/js/dist/dropdown';
 import ko from 'knockout';
 import { AppViewModel } from '../../app';
 import { setCoverStyle } from '../../app/cover-style';
-import { type MoveName, type NavigationApp, navigate } from '../../app/frame-navigation';
+import { type MoveName, navigate } from '../../app/frame-navigation';
 import { userLogout } from '../../app/session/session-end';
 import { showNavBar } from '../../app/side-menu';
 import { appSettings } from '../../config/app-settings';
@@ -25,7 +25,7 @@ function badge(count: number): string {
 
 /** The signed-in frame: header bar, side menu, the pages, and the bottom shortcut bar. */
 class MainViewModel {
-  readonly app: NavigationApp = AppViewModel.instance;
+  readonly app = AppViewModel.instance;
   readonly brand = appSettings().client.shortName;
 
   /** The current route's page, unless it is one that `app-ui` shows itself. */
@@ -49,7 +49,7 @@ class MainViewModel {
 
   constructor() {
     setCoverStyle(this.app, false);
-    this.app.isMainView?.(true);
+    this.app.isMainView(true);
   }
 
   readonly t = (key: string): string => this.app.getResourceString(key);
@@ -70,7 +70,7 @@ class MainViewModel {
   readonly goToProfile = (): boolean => this.move('goToProfile');
 
   readonly scrollTop = (): boolean => {
-    this.app.scrollTop?.();
+    this.app.scrollTop();
     return false;
   };
 
@@ -79,7 +79,7 @@ class MainViewModel {
   };
 
   dispose(): void {
-    this.app.isMainView?.(false);
+    this.app.isMainView(false);
   }
 }
 

@@ -85,6 +85,20 @@ describe('the error page', () => {
     expect(shown(page).heading).toBe('An unexpected problem occurred.');
   });
 
+  it.each([
+    [true, 24, "This device's storage is full or failing."],
+    [true, 30, undefined],
+    [false, 24, undefined],
+  ])('with the storage failing %s and minApi %s says %s', async (failing, minApi, text) => {
+    // A count the key store could not keep lives in the run's session storage only.
+    if (failing) sessionStorage.setItem('failc.run', '2');
+    const { view: page } = await errorPage('android', { minApi });
+    sessionStorage.clear();
+    const note = page.element.querySelector('.app-error-storage')?.textContent;
+    if (text === undefined) expect(note).toBeUndefined();
+    else expect(note).toContain(text);
+  });
+
   it('has the update button ready when an update becomes due later', async () => {
     const { app, view: page } = await errorPage('android');
     setFeatures(app, [['minApi', 'value'], 40]);

@@ -2,6 +2,7 @@ import ko from 'knockout';
 import { AppViewModel } from '../../app';
 import { setCoverStyle } from '../../app/cover-style';
 import { featureValue } from '../../app/features';
+import { failedStarts } from '../../app/lifecycle/failed-starts';
 import { resetAndReload } from '../../app/session/session-end';
 import { page } from '../../app/session/session-state';
 import { appSettings } from '../../config/app-settings';
@@ -51,6 +52,9 @@ class ErrorViewModel {
   readonly isUpdate = ko.pureComputed(() => this.variant() === 'update');
   readonly isOffline = ko.pureComputed(() => this.variant() === 'offline');
   readonly isUnexpected = ko.pureComputed(() => this.variant() === 'unexpected');
+  /** The start failed where the device's storage could not keep even its failure count. */
+  private readonly storageFailing = failedStarts.storageFailing();
+  readonly showStorageFailing = ko.pureComputed(() => this.storageFailing && !this.isUpdate());
 
   constructor() {
     setCoverStyle(this.app, true);

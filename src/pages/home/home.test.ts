@@ -13,10 +13,12 @@ const NOW = new Date(2026, 4, 12, 10, 0);
 function day(date: Date, ...items: Array<{ at: Date; canceled?: boolean }>): BoundGroupEventItem {
   return {
     date,
-    items: items.map(({ at, canceled = false }) => ({
-      date: ko.observable(at),
-      canceled: ko.observable(canceled),
-    })),
+    items: ko.observableArray(
+      items.map(({ at, canceled = false }) => ({
+        date: ko.observable(at),
+        canceled: ko.observable(canceled),
+      })),
+    ),
   } as unknown as BoundGroupEventItem;
 }
 

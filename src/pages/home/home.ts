@@ -8,6 +8,8 @@ import type { BoundMessageItem } from '../../data/messages';
 import template from './home.html?raw';
 
 const HOUR_MS = 60 * 60 * 1000;
+/** The cards of the first screen, fetched with it so that a network lost soon after still shows them. */
+const HOME_CARDS = ['event-detail', 'message-list-item', 'content-list-item'] as const;
 const UPCOMING_DAYS = 7;
 
 /** The first day with an appointment still to come (begun under an hour ago counts) within a week. */
@@ -21,7 +23,7 @@ export function firstUpcomingDay(
   return groups.find(
     (group) =>
       group.date.getTime() < until &&
-      group.items.some((item) => !item.canceled() && item.date().getTime() > since),
+      group.items().some((item) => !item.canceled() && item.date().getTime() > since),
   );
 }
 
@@ -45,10 +47,12 @@ class HomeViewModel {
 
   constructor() {
     this.app.currentAppPageTitle(new AppPageTitle(this.app.getResourceString('home', 'Home')));
-    const subscription = this.app.onScrolled.subscribe((event) => {
-      if (event.page === 'home' && event.refresh) this.sync({ firstItems: false });
-    });
-    if (subscription) this.bag.add(subscription);
+    for (const name of HOME_CARDS) ko.components.get(name, () => {});
+    this.bag.add(
+      this.app.onScrolled.subscribe((event) => {
+        if (event.page === 'home' && event.refresh) this.sync({ firstItems: false });
+      }),
+    );
     if (this.items().length === 0) this.sync();
   }
 

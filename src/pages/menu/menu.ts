@@ -1,6 +1,6 @@
 import ko from 'knockout';
 import { AppViewModel } from '../../app';
-import { type NavigationApp, navigate } from '../../app/frame-navigation';
+import { navigate } from '../../app/frame-navigation';
 import { hideNavBar, releaseNavBar, toggleNavBar } from '../../app/side-menu';
 import { Menu } from '../../data/menu';
 import type { MenuItem } from '../../data/menu-item';
@@ -10,7 +10,7 @@ import template from './menu.html?raw';
 
 /** The side menu: the user, then one link per menu entry, and the handle that resizes it. */
 class MenuViewModel {
-  readonly app: NavigationApp = AppViewModel.instance;
+  readonly app = AppViewModel.instance;
   readonly menuItems: ko.PureComputed<MenuItem[]> = Menu.appMenuItems;
   /** In the browser the chosen width is kept; on phones it is not. */
   readonly menuWidthKey: string | undefined = this.app.isBrowser() ? StorageKeys.MenuWidth : undefined;

@@ -3,27 +3,22 @@ import { AppViewModel } from '../../app';
 import type { AuthPlatformBase } from '../../auth/auth-platform-base';
 import { AuthProviderDefinition, type AuthProviderSteps, authProviders } from '../../auth/auth-providers';
 import { EmailCredentials, type LoginCredentials, PhoneCredentials } from '../../auth/credentials';
-import type { CodeRequestRecord } from '../../auth/sign-in';
 import { markExternalLogin } from '../../boot/external-login';
 import { appSettings } from '../../config/app-settings';
 import { type Disposable, DisposableBag } from '../../core/disposable-bag';
 import { pageLocation } from '../../core/page-location';
 import { EditableUser } from '../../data/editable-user';
-import { native } from '../../native';
 import { type ExternalLogin, webapi } from '../../providers/apiservice/webapi';
 import { Storage } from '../../providers/storage/storage';
-import { countdownDeadline, waitText } from './countdown';
+import { resendCode, startCountdown, verifyCode } from './code-verification';
+import { showPinConfirm, showPinSetup } from './pin-setup';
 import { loadPolicyText } from './policy';
-import { parseRefusal } from './refusal';
 import template from './register.html?raw';
-
-/** The platform's login modes; only the browser has both. */
-type ModalPlatform = AuthPlatformBase & { setLoginMode?(): void; setRegisterMode?(): void };
+import './register-web.css';
 
 const WELCOME_DELAY_MS = 1;
 const FOCUS_DELAY_MS = 0;
 const ACCEPT_DELAY_MS = 10;
-const TICK_MS = 1000;
 
 /** The registration and sign-in wizard; every step component binds to it as `ctx`. */
 class RegisterViewModel {
@@ -119,8 +114,9 @@ class RegisterViewModel {
     }
   }
 
-  private get platform(): ModalPlatform | undefined {
-    return this.app.authPlatform as ModalPlatform | undefined;
+  /** The sign-in platform of this run. */
+  get platform(): AuthPlatformBase | undefined {
+    return this.app.authPlatform;
   }
 
   private isEmailLogin(): boolean {
@@ -186,7 +182,7 @@ class RegisterViewModel {
 
   startRegister(): void {
     this.phoneNumber('');
-    this.platform?.setLoginMode?.();
+    this.platform?.setLoginMode();
     this.app.registerStep('welcome');
   }
 
@@ -306,81 +302,12 @@ class RegisterViewModel {
     return this.app.startGuestSession();
   }
 
-  async verifyCode(): Promise<void> {
-    const app = this.app;
-    const user = app.user;
-    const busy = (value: boolean): void => {
-      app.lockInput(value);
-      app.isBusy(value);
-      app.loading(value);
-    };
-    busy(true);
-    // An e-mail login keeps the e-mail in `phone` and no country code.
-    const phone = `${user.countryCode()} ${user.phone()}`;
-    let answer: { userId?: string };
-    try {
-      answer = await webapi.account.verifyPhoneNumber({
-        ClientId: appSettings().uid,
-        UserName: user.userName(),
-        Code: this.validationCode(),
-        PhoneNumber: phone,
-        uuid: this.deviceUuid(),
-      });
-    } catch (failure) {
-      const refusal = parseRefusal(webapi.getError(failure as Parameters<typeof webapi.getError>[0]));
-      const text =
-        refusal.code === undefined
-          ? this.getResourceString('error_unexpected', refusal.message)
-          : this.getResourceString(`error_${refusal.code}_description`, refusal.message);
-      app.alertBox(text);
-      if (refusal.code !== undefined) this.smsTokenValidationsExceeded(refusal.failedexceeds);
-      busy(false);
-      return;
-    }
-    try {
-      if (typeof answer.userId === 'string') user.userId(answer.userId);
-      await app.deviceState.setActive(true);
-      await this.platform?.getLogin();
-      await webapi.account.getUserInfo(user);
-    } catch (error) {
-      console.error('The sign-in after the code failed', error instanceof Error ? error.message : error);
-      busy(false);
-      return;
-    }
-    this.userData.load();
-    this.userData.subscribe();
-    app.registerStep('complete');
-    app.isBusy(false);
-    app.loading(false);
+  verifyCode(): Promise<void> {
+    return verifyCode(this);
   }
 
-  async resendCode(): Promise<void> {
-    const app = this.app;
-    const requestTime = Date.now();
-    app.loading(true);
-    native.SMSRetriever.startWatch(
-      (code) => this.validationCode(code),
-      () => {
-        this.verifyCode().catch(() => undefined);
-      },
-    ).catch((error: unknown) => app.trace(error));
-    let answer: CodeRequestRecord;
-    try {
-      answer = await webapi.account.resendCode({ userName: app.user.userName(), uuid: this.deviceUuid() });
-    } catch {
-      app.loading(false);
-      return;
-    }
-    app.loading(false);
-    app.registerStep('validatecode');
-    answer.requestTime = requestTime;
-    app.smsTokenInfo(answer as Record<string, unknown>);
-    if (answer.error) {
-      app.alertBox(this.getResourceString(`error_${answer.error}_description`));
-    } else {
-      this.msgprefix = `validation_${app.user.loginType()}_`;
-      app.alertBox(this.messageText('message_sent'));
-    }
+  resendCode(): Promise<void> {
+    return resendCode(this);
   }
 
   /** Signs a known login in or, after the policy and the confirmation, registers a new one. */
@@ -399,11 +326,11 @@ class RegisterViewModel {
     }
     app.loading(false);
     if (answer.result === 'OK') {
-      this.platform?.setLoginMode?.();
+      this.platform?.setLoginMode();
       await this.registerStartSession(credentials, false);
       return;
     }
-    this.platform?.setRegisterMode?.();
+    this.platform?.setRegisterMode();
     await this.acceptTerms();
     confirm((result) => {
       if (result === 'yes') this.registerStartSession(credentials).catch(() => undefined);
@@ -450,6 +377,10 @@ class RegisterViewModel {
         await webapi.account.setPassword(this.password(), this.confirmPassword());
       } catch {
         return;
+      } finally {
+        // The step hands the password over again for another try; the wizard keeps no copy.
+        this.password('');
+        this.confirmPassword('');
       }
     }
     this.userData.save();
@@ -471,60 +402,15 @@ class RegisterViewModel {
   }
 
   showPinSetup(): void {
-    this.app.validatePinCallback = (pin: string) => {
-      this.choosedPin = pin;
-      this.showPinConfirm();
-    };
-    this.pinConfigStep('set');
+    showPinSetup(this);
   }
 
   showPinConfirm(): void {
-    const app = this.app;
-    app.validatePinCallback = (pin: string) => {
-      if (pin === this.choosedPin) {
-        app.user
-          .setPin(pin)
-          .then(() => this.updateUserInfo())
-          .catch((error: unknown) => console.error('The PIN could not be stored', error));
-      } else if (pin === 'x') {
-        this.choosedPin = '';
-        this.showPinSetup();
-      } else {
-        app.pinInvalid(true);
-      }
-    };
-    this.pinConfigStep('confirm');
+    showPinConfirm(this);
   }
 
-  /** The 1 s countdown of `smsTokenInfo` until a new code may be asked for. */
   private startCountdown(): void {
-    const info = (this.app.smsTokenInfo() ?? {}) as CodeRequestRecord;
-    this.smsTokenWaitResendText('');
-    let title = this.messageText(info.newcode === true ? 'message_sent' : 'message_notsent');
-    if (info.failedexceeds === true) title = this.messageText('code_validations_exceeded');
-    this.validationMessageTitle(title);
-    this.smsTokenValidationsExceeded(info.failedexceeds === true);
-    const hoursWord = ` ${this.getResourceString('hours', 'hours')}`;
-    const time = Number(info.time ?? 0);
-    if (!(time > 0)) {
-      // No wait left: a countdown stopped midway must not keep the resend button disabled.
-      this.smsTokenTimeElapsed(0);
-      return;
-    }
-    const deadline = countdownDeadline(time, Number(info.requestTime ?? 0), Date.now());
-    const tick = (): void => {
-      const remaining = (deadline - Date.now()) / 1000;
-      this.smsTokenTimeElapsed(remaining);
-      if (remaining <= 0) {
-        this.clearTimer();
-        return;
-      }
-      this.smsTokenWaitResendText(
-        waitText(remaining, this.getResourceString('request_new_code_wait', '(wait {0})'), hoursWord),
-      );
-    };
-    this.smsTokenTimerHandler = this.bag.interval(tick, TICK_MS);
-    tick();
+    startCountdown(this, this.bag);
   }
 
   dispose(): void {

@@ -8,11 +8,9 @@ describe('the start page', () => {
   it('keeps the first screen at its first visit and forwards to it at every later one', async () => {
     vi.resetModules();
     const { sessionHooks } = await import('../../app/session/session-hooks');
-    const { installStartHome } = await import('../../app/start-home');
     const { StartViewModel } = await import('./start');
-    installStartHome();
 
-    sessionHooks.setHome?.('#/home');
+    sessionHooks.setHome('#/home');
     expect(window.location.hash).toBe('#/start');
     new StartViewModel();
     expect(StartViewModel.hash).toBe('#/home');

@@ -1,7 +1,7 @@
 import 'bootstrap/js/dist/dropdown';
 import ko from 'knockout';
 import { AppViewModel } from '../../app';
-import { type MoveName, type NavigationApp, navigate } from '../../app/frame-navigation';
+import { type MoveName, navigate } from '../../app/frame-navigation';
 import template from './shortcuts.html?raw';
 
 function badge(count: number): string {
@@ -10,7 +10,7 @@ function badge(count: number): string {
 
 /** The bottom shortcut bar, its "more" list and the floating booking button. */
 class ShortcutsViewModel {
-  readonly app: NavigationApp = AppViewModel.instance;
+  readonly app = AppViewModel.instance;
   readonly showScheduleButton = ko.pureComputed(() => this.app.hasSchedulerButton());
   readonly showScheduleOption = ko.pureComputed(
     () => this.app.hasScheduler() && !this.app.hasSchedulerButton(),

@@ -1,7 +1,10 @@
 import { installBridge, type PlatformBridge } from '../bridge';
 import { createBrowserDeviceInfo } from '../device-info/browser';
 import { createBrowserFileOpener } from '../file-opener/browser';
+import { createBrowserGeolocation } from '../geolocation/browser';
+import { createBrowserKeepAwake } from '../keep-awake/browser';
 import { LifecycleEvents } from '../lifecycle';
+import { createBrowserMeetings } from '../meetings/browser';
 import type { PlatformServices } from '../services';
 import { createBrowserShareSheet } from '../share-sheet/browser';
 
@@ -12,9 +15,14 @@ export function createBrowserBridge(win: Window = window): PlatformBridge {
   const services: PlatformServices = {
     deviceInfo: createBrowserDeviceInfo(win, version),
     fileOpener: createBrowserFileOpener(win),
+    meetings: createBrowserMeetings(win),
   };
   const shareSheet = createBrowserShareSheet(win);
   if (shareSheet) services.shareSheet = shareSheet;
+  const keepAwake = createBrowserKeepAwake(win);
+  if (keepAwake) services.keepAwake = keepAwake;
+  const geolocation = createBrowserGeolocation(win);
+  if (geolocation) services.geolocation = geolocation;
   win.addEventListener('online', () => events.fire('online'));
   win.addEventListener('offline', () => events.fire('offline'));
   const bridge: PlatformBridge = {

@@ -1,13 +1,20 @@
 import { SimulatedAppExit } from '../app-exit/device';
+import { SimulatedBarcodeScanner } from '../barcode-scanner/device';
 import { SimulatedBiometrics } from '../biometrics/device';
 import { installBridge, type PlatformBridge, type PlatformId } from '../bridge';
+import { SimulatedCamera } from '../camera/device';
+import { SimulatedCalendar } from '../device-calendar/device';
 import { SimulatedDeviceInfo } from '../device-info/device';
 import { SimulatedDiagnostic } from '../diagnostic/device';
 import { SimulatedFileOpener } from '../file-opener/device';
-import { OpfsFileSystem } from '../file-system/device';
+import { OpfsFileSystem, SimulatedStorage } from '../file-system/device';
+import { SimulatedGeolocation } from '../geolocation/device';
 import { SimulatedInAppBrowser } from '../in-app-browser/device';
+import { SimulatedKeepAwake } from '../keep-awake/device';
 import { SimulatedKeyboard } from '../keyboard/device';
 import { LifecycleEvents } from '../lifecycle';
+import { SimulatedLocalNotifications } from '../local-notifications/device';
+import { SimulatedMeetingPlugin } from '../meetings/device';
 import { SimulatedNavigationBar } from '../navigation-bar/device';
 import { SimulatedPush } from '../push/device';
 import { SimulatedScreenInsets } from '../screen-insets/device';
@@ -45,9 +52,26 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
   const inAppBrowser = new SimulatedInAppBrowser();
   const push = new SimulatedPush({ lifecycle: events, win });
   const fileOpener = new SimulatedFileOpener();
+  // The phone keeps reminders and calendars while the app restarts.
+  const localNotifications = new SimulatedLocalNotifications({
+    lifecycle: events,
+    store: win.localStorage,
+    session: win.sessionStorage,
+    reload: () => win.location.reload(),
+  });
+  const calendar = new SimulatedCalendar({ store: win.localStorage });
+  const keepAwake = new SimulatedKeepAwake();
+  // The picker covers the app: opening it pauses the app, answering it resumes it.
+  const camera = new SimulatedCamera(win.document, events);
+  const barcodeScanner = new SimulatedBarcodeScanner();
+  const geolocation = new SimulatedGeolocation();
+  // The meeting screen covers the app: joining pauses it, hanging up resumes it.
+  const meetings = new SimulatedMeetingPlugin(events);
   // The app-private file system lives in the page's Origin Private File System.
   const storage = win.navigator.storage;
-  const fileSystem = typeof storage?.getDirectory === 'function' ? new OpfsFileSystem(storage) : undefined;
+  const deviceStorage = new SimulatedStorage(win.sessionStorage);
+  const fileSystem =
+    typeof storage?.getDirectory === 'function' ? new OpfsFileSystem(storage, deviceStorage) : undefined;
   // The navigation bar, the SMS retriever and the screen insets are Android's alone.
   const android = platformId === 'android';
   const navigationBar = android ? new SimulatedNavigationBar() : undefined;
@@ -68,6 +92,13 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
       inAppBrowser,
       push,
       fileOpener,
+      localNotifications,
+      calendar,
+      keepAwake,
+      camera,
+      barcodeScanner,
+      geolocation,
+      meetings,
       ...(navigationBar && { navigationBar }),
       ...(smsRetriever && { smsRetriever }),
       ...(screenInsets && { screenInsets }),
@@ -87,6 +118,14 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
     inAppBrowser,
     push,
     fileOpener,
+    localNotifications,
+    calendar,
+    keepAwake,
+    camera,
+    barcodeScanner,
+    geolocation,
+    meetings,
+    storage: deviceStorage,
     navigationBar,
     smsRetriever,
     screenInsets,

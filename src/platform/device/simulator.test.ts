@@ -33,6 +33,12 @@ describe('simulated phone', () => {
     }
   });
 
+  it('shows the reminders and the calendar it gives the app', () => {
+    const { bridge, simulator } = createSimulatedDevice('ios');
+    expect(simulator.localNotifications).toBe(bridge.services.localNotifications);
+    expect(simulator.calendar).toBe(bridge.services.calendar);
+  });
+
   it('records what the app asked of the status bar', () => {
     const { bridge, simulator } = createSimulatedDevice('android');
     bridge.services.statusBar?.setStyle('light');

@@ -1,12 +1,20 @@
 import type { SimulatedAppExit } from '../app-exit/device';
+import type { SimulatedBarcodeScanner } from '../barcode-scanner/device';
 import type { SimulatedBiometrics } from '../biometrics/device';
 import type { LifecycleEvent, PlatformId } from '../bridge';
+import type { SimulatedCamera } from '../camera/device';
+import type { SimulatedCalendar } from '../device-calendar/device';
 import type { SimulatedDeviceInfo } from '../device-info/device';
 import type { SimulatedDiagnostic } from '../diagnostic/device';
 import type { SimulatedFileOpener } from '../file-opener/device';
+import type { SimulatedStorage } from '../file-system/device';
+import type { SimulatedGeolocation } from '../geolocation/device';
 import type { SimulatedInAppBrowser } from '../in-app-browser/device';
+import type { SimulatedKeepAwake } from '../keep-awake/device';
 import type { SimulatedKeyboard } from '../keyboard/device';
 import type { LifecycleEvents } from '../lifecycle';
+import type { SimulatedLocalNotifications } from '../local-notifications/device';
+import type { SimulatedMeetingPlugin } from '../meetings/device';
 import type { SimulatedNavigationBar } from '../navigation-bar/device';
 import type { SimulatedPush } from '../push/device';
 import type { SimulatedScreenInsets } from '../screen-insets/device';
@@ -56,6 +64,32 @@ export interface DeviceSimulator {
   readonly push: SimulatedPush;
   /** `opened` lists the files the app handed to the viewer. */
   readonly fileOpener: SimulatedFileOpener;
+  /**
+   * `scheduled` lists the app's reminders; `tap(id)` taps one while the app runs, `launch(id)`
+   * taps it with the app closed (the page reloads). `granted` and `grantOnRequest` set the permission.
+   */
+  readonly localNotifications: SimulatedLocalNotifications;
+  /** `calendars` and `entries(name)` show the phone's calendars; set `fail` to make it fail. */
+  readonly calendar: SimulatedCalendar;
+  /** `awake` tells whether the app holds the screen on; `calls` lists its requests. */
+  readonly keepAwake: SimulatedKeepAwake;
+  /**
+   * While `prompting`, `answer({ picture })` (base64; a sample when left out), "cancel" or "refuse"
+   * ends the open camera or photo library; `requests` lists what the app asked for. `recognized`
+   * is what text recognition finds (null: it fails).
+   */
+  readonly camera: SimulatedCamera;
+  /** While `scanning`, `answer({ text, format })`, "cancel" or "fail" ends the open scan. */
+  readonly barcodeScanner: SimulatedBarcodeScanner;
+  /**
+   * `move(lat, lng)` sets the position (none at start: unavailable) and reaches the watches;
+   * `fail(code)` or `error` answers with 1 (refused), 2 (unavailable) or 3 (time-out).
+   */
+  readonly geolocation: SimulatedGeolocation;
+  /** `room` is the meeting shown now (`joins` lists them all); `end()` hangs up, `fail()` breaks it. */
+  readonly meetings: SimulatedMeetingPlugin;
+  /** Set `full` to make every file write fail, as on a phone without free space; it holds across reloads. */
+  readonly storage: SimulatedStorage;
   /** Hands an SMS to the app; false when no SMS watch runs (or the phone has no retriever). */
   deliverSms(text: string): boolean;
 }
@@ -81,6 +115,14 @@ export function createSimulator(
     inAppBrowser: SimulatedInAppBrowser;
     push: SimulatedPush;
     fileOpener: SimulatedFileOpener;
+    localNotifications: SimulatedLocalNotifications;
+    calendar: SimulatedCalendar;
+    keepAwake: SimulatedKeepAwake;
+    camera: SimulatedCamera;
+    barcodeScanner: SimulatedBarcodeScanner;
+    geolocation: SimulatedGeolocation;
+    meetings: SimulatedMeetingPlugin;
+    storage: SimulatedStorage;
     navigationBar?: SimulatedNavigationBar;
     smsRetriever?: SimulatedSmsRetriever;
     screenInsets?: SimulatedScreenInsets;
@@ -102,6 +144,14 @@ export function createSimulator(
     inAppBrowser: parts.inAppBrowser,
     push: parts.push,
     fileOpener: parts.fileOpener,
+    localNotifications: parts.localNotifications,
+    calendar: parts.calendar,
+    keepAwake: parts.keepAwake,
+    camera: parts.camera,
+    barcodeScanner: parts.barcodeScanner,
+    geolocation: parts.geolocation,
+    meetings: parts.meetings,
+    storage: parts.storage,
     screenInsets: parts.screenInsets,
     deliverSms: (text) => parts.smsRetriever?.deliver(text) ?? false,
   };

@@ -35,12 +35,35 @@ function isMissing(error: unknown): boolean {
   );
 }
 
+/** Session key of the simulated phone's full-storage switch: it holds across the app's reloads. */
+export const FULL_STORAGE_KEY = 'qvsim.storage-full';
+
+/**
+ * The simulated phone's storage switch: while `full`, every file write fails as on a phone
+ * without free space (the writable cannot be created: QuotaExceededError).
+ */
+export class SimulatedStorage {
+  constructor(private readonly session?: Storage) {}
+
+  get full(): boolean {
+    return this.session?.getItem(FULL_STORAGE_KEY) === '1';
+  }
+
+  set full(value: boolean) {
+    if (value) this.session?.setItem(FULL_STORAGE_KEY, '1');
+    else this.session?.removeItem(FULL_STORAGE_KEY);
+  }
+}
+
 /**
  * The simulated phone's persistent file system, kept in the Origin Private File System so that
  * it survives reloads. Entries hold their path; handles are looked up again on each use.
  */
 export class OpfsFileSystem implements PersistentFileSystem {
-  constructor(private readonly storage: StorageManager = navigator.storage) {}
+  constructor(
+    private readonly storage: StorageManager = navigator.storage,
+    private readonly device: SimulatedStorage = new SimulatedStorage(),
+  ) {}
 
   async requestSpace(bytes: number): Promise<void> {
     if (bytes <= 0) return;
@@ -112,8 +135,10 @@ export class OpfsFileSystem implements PersistentFileSystem {
 
   async createWriter(file: FileEntry): Promise<FileWriter> {
     const handle = await this.fileHandle(file.fullPath);
+    const device = this.device;
     return {
       async write(data: Blob): Promise<void> {
+        if (device.full) throw new DOMException('There is no space left on the device', 'QuotaExceededError');
         // A new writable starts empty and replaces the content when it closes.
         const stream = await handle.createWritable({ keepExistingData: false });
         try {

@@ -26,8 +26,21 @@ describe('FileService', () => {
     ['a missing directory lists as empty', () => files.getFiles('/downloads'), []],
     ['emptying downloads without the directory does nothing', () => files.clearDownloadedFiles(), undefined],
   ])('%s', async (_name, call, expected) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(call()).resolves.toEqual(expected);
+    // An absent folder is no failure: nothing is logged at a start without downloads.
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('logs a listing that fails for another reason, and lists nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fs.writeTextNow('/downloads/a.pdf', 'pdf');
+    fs.failOn('list');
+    await expect(files.getFiles('/downloads')).resolves.toEqual([]);
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      'The directory /downloads could not be listed',
+      expect.any(Error),
+    );
   });
 
   it('removeFile counts a missing file as removed but rejects a failed removal, which deleteFile ignores', async () => {

@@ -97,7 +97,9 @@ export class FileService {
     try {
       return await this.readDirectory(await this.getDirectory(path));
     } catch (error) {
-      console.warn(`The directory ${path} could not be listed`, error);
+      // A directory never made (no download yet) simply holds nothing.
+      if (!(error instanceof Error && error.name === 'NotFoundError'))
+        console.warn(`The directory ${path} could not be listed`, error);
       return [];
     }
   }

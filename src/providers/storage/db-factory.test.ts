@@ -109,3 +109,20 @@ describe('DbFactory.open', () => {
     expect((failure as IDBOpenDBRequest).error?.name).toBe('VersionError');
   });
 });
+
+describe('DbFactory.delete', () => {
+  it('removes the database, so the next open starts from nothing', async () => {
+    await createAt('gone', 3);
+    await DbFactory.delete('gone');
+    const { ran, steps } = makeSteps();
+    (await DbFactory.open(DbContext, 'gone', ...steps)).close();
+    expect(ran).toEqual([1, 2, 3, 4]);
+  });
+
+  it('resolves while another connection still holds the database open', async () => {
+    const { steps } = makeSteps();
+    const holder = await DbFactory.open(DbContext, 'held', ...steps);
+    await expect(DbFactory.delete('held')).resolves.toBeUndefined();
+    holder.close();
+  });
+});

@@ -74,4 +74,17 @@ export const DbFactory = {
       request.onerror = () => reject(request);
     });
   },
+
+  /**
+   * Deletes the database. Resolves at once when another tab still holds it open: it goes once
+   * that tab lets go, and nothing here can hurry it.
+   */
+  delete(name: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(name);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => resolve();
+    });
+  },
 };

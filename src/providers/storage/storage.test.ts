@@ -131,6 +131,27 @@ describe('Storage.getAll (hash synchronisation)', () => {
     expect((await readAll(database.db, StoreNames.memo)).map((m) => m.id)).toEqual([1]);
   });
 
+  it.each([
+    ['no reply at all', undefined, { cache: true, items: [1] }],
+    ['an empty reply', {}, { cache: true, items: [1] }],
+    ['items without a hash', { items: [memo(2)] }, { cache: false, items: [memo(2)] }],
+    ['an empty hash', { hash: '', items: [memo(2)] }, { cache: false, items: [memo(2)] }],
+  ])('with %s leaves the store and its hash untouched', async (_case, reply, expected) => {
+    await seedMemos('h1', [memo(1)]);
+    const insertItems = vi.spyOn(Storage.memos, 'insertItems');
+
+    const result = await Storage.getAll(
+      Storage.memos,
+      async () => reply as HashReply<ServerMemo> | undefined,
+    );
+
+    expect(result.cache).toBe(expected.cache);
+    expect(result.cache ? result.items.map((m) => (m as MemoItem).id) : result.items).toEqual(expected.items);
+    expect(insertItems).not.toHaveBeenCalled();
+    expect(await storedHash(StoreNames.memo)).toBe('h1');
+    expect((await readAll(database.db, StoreNames.memo)).map((m) => m.id)).toEqual([1]);
+  });
+
   it('cache-only gives the local records without asking the server', async () => {
     await seedMemos('h1', [memo(1)]);
     const fetch = vi.fn();

@@ -37,6 +37,8 @@ async function clearAll(): Promise<void> {
 /**
  * Hash synchronisation: the server is given the local hash and answers with its list and hash;
  * a new hash replaces the local list. A failed replace still hands the server's items over.
+ * A reply without a hash leaves the store alone: storing its list would keep it under an empty
+ * hash, and an empty reply would wipe the local records.
  */
 async function getAll<L, S>(
   store: HashSyncStore<L, S>,
@@ -48,6 +50,9 @@ async function getAll<L, S>(
   const received = await fetch(hash);
   const reply = received?.hash === undefined && received?.profile ? received.profile : received;
   if (reply?.hash === hash) return { cache: true, items: local };
+  if (typeof reply?.hash !== 'string' || reply.hash === '') {
+    return Array.isArray(reply?.items) ? { cache: false, items: reply.items } : { cache: true, items: local };
+  }
   try {
     await store.insertItems(reply?.items, reply?.hash);
   } catch (error) {

@@ -60,10 +60,11 @@ class ModalComponentViewModel {
     this.cancelText = this.app.getResourceString('button_cancel');
     this.modalSize = ko.pureComputed(() => (SIZES.has(this.size) ? `modal-${this.size}` : ''));
 
-    const back = this.app.onPopState.subscribe((state) => {
-      if (isModalState(state)) this.closeByBack();
-    });
-    if (back) this.bag.add(back);
+    this.bag.add(
+      this.app.onPopState.subscribe((state) => {
+        if (isModalState(state)) this.closeByBack();
+      }),
+    );
     this.bag.add(this.app.showPin.subscribe((locked) => this.onPinLock(locked)));
     void this.start();
   }
@@ -77,7 +78,10 @@ class ModalComponentViewModel {
   private async start(): Promise<void> {
     let element: HTMLElement | null = null;
     try {
-      await Dom.waitFor(`#${this.id} .modal-body`);
+      // A frame closed before its body showed stops looking for it.
+      const waiting = new AbortController();
+      this.bag.add({ dispose: () => waiting.abort() });
+      await Dom.waitFor(`#${this.id} .modal-body`, undefined, waiting.signal);
       element = document.getElementById(this.id);
     } catch {
       // reported below

@@ -1,4 +1,4 @@
-import { getPlatforms, isPlatform } from '../platform/platform';
+import { getPlatforms, isPlatform } from './platform';
 
 /** The app's view of the platforms it runs on, for the current window. */
 export class Platform {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../testing/platform';
-import { Platform } from './platform';
+import { Platform } from './platform-view';
 
 describe('Platform', () => {
   afterEach(() => {
