@@ -1,0 +1,1 @@
+export { SimulatedCalendar as FakeDeviceCalendar } from './device';

@@ -1,0 +1,1 @@
+export { SimulatedLocalNotifications as FakeLocalNotifications } from './device';
