@@ -1,0 +1,149 @@
+import ko from 'knockout';
+import type * as Leaflet from 'leaflet';
+import { AppViewModel } from '../app';
+import type { Disposable } from '../core/disposable-bag';
+import type { FieldDefinition } from '../data/form-definition';
+import {
+  createRasterMap,
+  DEFAULT_MAP_CENTER,
+  fitPadded,
+  type LeafletModule,
+  pinIcon,
+} from '../helpers/raster-map';
+import { GeolocationError, geolocation } from '../platform/geolocation';
+import { BaseField, type FieldList } from './base-field';
+import { alertText } from './capture-common';
+import { FieldType } from './field-type';
+
+/** Positions are asked with these everywhere on the maps. */
+export const POSITION_OPTIONS = { maximumAge: 10000, timeout: 5000, enableHighAccuracy: true } as const;
+
+const SETUP_CHECK_MS = 50;
+const START_ZOOM = 11;
+
+/** Two location fields, in one form or two, never share a map element. */
+let mapCount = 0;
+
+/** The alert of a failed position: refused and unavailable say so; a time-out says nothing. */
+export function alertPositionError(error: unknown): void {
+  const code = error instanceof GeolocationError ? error.code : 2;
+  if (code === 1) {
+    alertText(
+      'app_alert_nolocationpermition',
+      'You did not give permition to access your device location. Please give location permition to access your location to show your position on the map.',
+    );
+  } else if (code === 2) {
+    alertText(
+      'app_alert_nolocation',
+      'We were unable to detect your location. Please check if you have GPS location turned on and try again.',
+    );
+  }
+}
+
+/** The answered point. */
+export interface MapPoint {
+  lat: number;
+  lng: number;
+}
+
+/** A point on a map: the pin stays at the map's centre, and where the map stops is the answer. */
+export class LocationField extends BaseField {
+  readonly autoDetect = ko.observable(false);
+  private readonly mapNumber = ++mapCount;
+  /** The device can give its position. */
+  readonly canLocate = ko.observable(geolocation() !== undefined);
+  map: Leaflet.Map | undefined;
+  tiles: Leaflet.TileLayer | undefined;
+  marker: Leaflet.Marker | undefined;
+  private leaflet: LeafletModule | undefined;
+  private setupTimer: Disposable | undefined;
+  private creating = false;
+
+  constructor() {
+    super(FieldType.Location);
+    this.bag.add({ dispose: () => this.removeMap() });
+  }
+
+  override fromObject(
+    definition: FieldDefinition,
+    formUid: string | undefined,
+    fields: FieldList,
+    containerId = '',
+  ): void {
+    super.fromObject(definition, formUid, fields, containerId);
+    this.autoDetect(definition.autoDetect === true);
+    this.startSetup();
+  }
+
+  /** The map element's id, inside the form. */
+  get mapid(): string {
+    return this.elementId(`mapformid-${this.mapNumber}`);
+  }
+
+  private startSetup(): void {
+    this.setupTimer?.dispose();
+    this.setupTimer = this.bag.interval(() => {
+      const element = document.getElementById(this.mapid);
+      if (!element || this.map || this.creating) return;
+      this.setupTimer?.dispose();
+      this.creating = true;
+      this.createMap(element).catch((error: unknown) => {
+        console.warn('The map could not be made', error);
+      });
+    }, SETUP_CHECK_MS);
+  }
+
+  private async createMap(element: HTMLElement): Promise<void> {
+    const { L, map, tiles } = await createRasterMap(element, {
+      center: DEFAULT_MAP_CENTER,
+      zoom: START_ZOOM,
+    });
+    if (this.bag.isDisposed) {
+      map.remove();
+      return;
+    }
+    this.leaflet = L;
+    this.map = map;
+    this.tiles = tiles;
+    this.marker = L.marker(map.getCenter(), { icon: pinIcon(L), interactive: false, keyboard: false }).addTo(
+      map,
+    );
+    fitPadded(map, L.latLngBounds([this.marker.getLatLng()]), false);
+    // The first view is no answer: only the user's moves and the device's position are.
+    map.on('move', () => this.marker?.setLatLng(map.getCenter()));
+    map.on('moveend', () => {
+      const centre = map.getCenter();
+      this.answer({ lat: centre.lat, lng: centre.lng } satisfies MapPoint);
+    });
+    if (this.autoDetect()) await this.showMyLocation();
+  }
+
+  showMyLocation = async (): Promise<void> => {
+    const geo = geolocation();
+    if (!geo) return;
+    const app = AppViewModel.instance;
+    app.isBusy(true);
+    try {
+      const position = await geo.getCurrentPosition(POSITION_OPTIONS);
+      const { map, marker, leaflet } = this;
+      if (this.bag.isDisposed || !map || !marker || !leaflet) return;
+      const point: [number, number] = [position.coords.latitude, position.coords.longitude];
+      marker.setLatLng(point);
+      map.panTo(point, { animate: false });
+      fitPadded(map, leaflet.latLngBounds([marker.getLatLng()]), false);
+    } catch (error) {
+      if (!this.bag.isDisposed) alertPositionError(error);
+    } finally {
+      app.isBusy(false);
+    }
+  };
+
+  private removeMap(): void {
+    this.setupTimer?.dispose();
+    this.tiles?.remove();
+    this.map?.remove();
+    this.map = undefined;
+    this.tiles = undefined;
+    this.marker = undefined;
+  }
+}
