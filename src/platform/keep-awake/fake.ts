@@ -1,0 +1,1 @@
+export { SimulatedKeepAwake as FakeKeepAwake } from './device';
