@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Modal } from '../core/components/modal/modal-controller';
+import { EditableUser } from '../data/editable-user';
+import { appWithTexts, setFeatures } from '../testing/app-state';
+import { promptPatientId } from './patient-id-prompt';
+
+const app = appWithTexts('en');
+
+const open = () => app.modals().map((entry) => entry.data as Modal);
+
+afterEach(() => {
+  for (const modal of open()) modal.dismiss(undefined);
+  app.user.patientId('');
+  app.userName('');
+  app.features(app.defaultFeatures);
+});
+
+describe('the patient-ID prompt', () => {
+  it('asks with a non-dismissable dialog holding the editable user when the ID is missing', () => {
+    app.userName('ana@c1');
+    promptPatientId(app);
+    const [modal] = open();
+    expect(modal?.component).toBe('modal-account-number');
+    expect(modal?.data).toMatchObject({ title: 'Confirm patient ID', showFooter: false, dismissable: false });
+    expect(modal?.data.items).toBeInstanceOf(EditableUser);
+  });
+
+  it('does not ask when the ID passes the rules', () => {
+    setFeatures(app, [['user', 'patientId', 'options'], { minLength: 9 }]);
+    app.user.patientId('100200300');
+    promptPatientId(app);
+    expect(open()).toHaveLength(0);
+  });
+
+  it('never shows twice at once', () => {
+    app.userName('rui@c1');
+    promptPatientId(app);
+    promptPatientId(app);
+    expect(open()).toHaveLength(1);
+  });
+
+  it('does not come back in the session once closed without an ID, and does for the next user', () => {
+    app.userName('rita@c1');
+    promptPatientId(app);
+    open()[0]?.dismiss(undefined);
+    promptPatientId(app);
+    expect(open()).toHaveLength(0);
+    app.userName('joao@c1');
+    promptPatientId(app);
+    expect(open()).toHaveLength(1);
+  });
+
+  it('asks again after a confirmed ID turned out invalid later', () => {
+    app.userName('ines@c1');
+    promptPatientId(app);
+    const [modal] = open();
+    if (!modal) throw new Error('no dialog');
+    modal.selectData = true;
+    modal.dismiss(true);
+    promptPatientId(app);
+    expect(open()).toHaveLength(1);
+  });
+});
