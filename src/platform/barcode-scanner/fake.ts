@@ -1,0 +1,1 @@
+export { SimulatedBarcodeScanner as FakeBarcodeScanner } from './device';

@@ -1,0 +1,1 @@
+export { SimulatedGeolocation as FakeGeolocation } from './device';
