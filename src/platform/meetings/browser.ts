@@ -61,10 +61,10 @@ export function createBrowserMeetings(win: Window = window): EmbeddedMeetings {
       script.async = true;
       if (client.integrity) {
         // A pinned version is checked before it runs; the check needs a CORS fetch.
-        script.integrity = client.integrity;
-        script.crossOrigin = 'anonymous';
+        script.setAttribute('integrity', client.integrity);
+        script.setAttribute('crossorigin', 'anonymous');
       }
-      script.referrerPolicy = 'no-referrer';
+      script.setAttribute('referrerpolicy', 'no-referrer');
       script.addEventListener('load', () => {
         const found = (win as ClientWindow).JitsiMeetExternalAPI;
         if (typeof found === 'function') resolve(found);
