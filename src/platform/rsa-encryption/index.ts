@@ -8,10 +8,17 @@ type Forge = typeof import('node-forge');
 
 let library: Promise<Forge> | undefined;
 
-/** The library is fetched on first use only: most sessions never sign a document. */
+/**
+ * Only the parts for PEM keys and RSA are fetched (a third of the whole library), and only on
+ * first use: most sessions never sign a document.
+ */
 function loadForge(): Promise<Forge> {
-  library ??= import('node-forge')
-    .then((module) => ((module as { default?: Forge }).default ?? module) as Forge)
+  library ??= Promise.all([
+    import('node-forge/lib/forge'),
+    import('node-forge/lib/pem'),
+    import('node-forge/lib/rsa'),
+  ])
+    .then(([core]) => ((core as { default?: Forge }).default ?? core) as Forge)
     .catch((error: unknown) => {
       library = undefined;
       throw error;
@@ -45,7 +52,14 @@ export function pemOf(keyText: string): string {
 /** An encryptor holding the key; rejects when the key cannot be read. */
 export async function createRsaEncryptor(keyText: string): Promise<RsaEncryptor> {
   const forge = await loadForge();
-  const key = forge.pki.publicKeyFromPem(pemOf(keyText)) as import('node-forge').pki.rsa.PublicKey;
+  const message = forge.pem.decode(pemOf(keyText))[0];
+  if (message?.type !== 'PUBLIC KEY' && message?.type !== 'RSA PUBLIC KEY') {
+    throw new Error('The text is not an RSA public key');
+  }
+  // Both the SubjectPublicKeyInfo and the bare RSA key structure are read.
+  const key = forge.pki.publicKeyFromAsn1(
+    forge.asn1.fromDer(message.body),
+  ) as import('node-forge').pki.rsa.PublicKey;
   return {
     encrypt(text) {
       return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
