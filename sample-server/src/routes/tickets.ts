@@ -8,11 +8,9 @@ import type {
 } from '../../../src/providers/apiservice/groups/tickets-wire';
 import type { SampleTicket } from '../fixtures/services';
 import type { SampleState } from '../state';
+import { armedReply, TICKET_STATUS, ticketQueue } from '../ticket-queue';
 import { bodyOf, signedIn } from './session';
 
-/** Ticket statuses the sample server hands out. */
-const ISSUED = 2;
-const ERROR = 90;
 const CHUNK = 20;
 
 function paramId(request: FastifyRequest): number {
@@ -22,6 +20,7 @@ function paramId(request: FastifyRequest): number {
 /** Queue tickets: services per unit, requests, lists and read and archive state. */
 export function ticketRoutes(app: FastifyInstance, state: SampleState): void {
   const services = state.services;
+  const queue = ticketQueue(state);
   const units = () =>
     (state.settings.named.get('client.entities.details') as UnitDetailsRecord[] | undefined) ?? [];
 
@@ -62,25 +61,47 @@ export function ticketRoutes(app: FastifyInstance, state: SampleState): void {
   app.post('/api/tickets/request', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
     const { EntityId, TypeId } = bodyOf(request);
+    queue.requests.push({ EntityId, TypeId });
+    const armed = armedReply(queue);
+    if (armed && !('withoutData' in armed))
+      return {
+        id: armed.id ?? 0,
+        status: armed.status,
+        errorMessage: armed.errorMessage ?? '',
+      } satisfies TicketRequestReply;
     const service = services.ticketServices.find(
       (entry) =>
-        entry.entityId === Number(EntityId) && entry.queues.some((queue) => queue.id === Number(TypeId)),
+        entry.entityId === Number(EntityId) && entry.queues.some((type) => type.id === Number(TypeId)),
     );
     if (!service)
-      return { id: 0, status: ERROR, errorMessage: 'ticket_request_error' } satisfies TicketRequestReply;
-    const queue = service.queues.find((entry) => entry.id === Number(TypeId));
+      return {
+        id: 0,
+        status: TICKET_STATUS.ServiceUnavailable,
+        errorMessage: 'O serviço de senhas não está disponível neste momento.',
+      } satisfies TicketRequestReply;
+    const active = services.tickets.some(
+      (ticket) =>
+        ticket.typeId === Number(TypeId) && !ticket.archived && ticket.status < TICKET_STATUS.Complete,
+    );
+    if (active)
+      return {
+        id: 0,
+        status: TICKET_STATUS.AlreadyHasActiveTicket,
+        errorMessage: '',
+      } satisfies TicketRequestReply;
     const ticket: SampleTicket = {
       id: services.nextId(),
       typeId: Number(TypeId),
       entityId: Number(EntityId),
-      status: ISSUED,
-      number: `${String(queue?.metrics.lastTicketIssued ?? 'T').charAt(0)}${String(services.tickets.length + 15).padStart(3, '0')}`,
+      status: TICKET_STATUS.Requested,
+      number: '',
       content: '<p>Aguarde a chamada no ecrã da sala de espera.</p>',
       read: false,
       archived: false,
       created: new Date().toISOString(),
     };
     services.tickets.unshift(ticket);
+    if (armed) return { id: ticket.id, status: ticket.status, errorMessage: '' } satisfies TicketRequestReply;
     return {
       id: ticket.id,
       status: ticket.status,
@@ -100,8 +121,11 @@ export function ticketRoutes(app: FastifyInstance, state: SampleState): void {
   app.post('/api/tickets', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
     const body = bodyOf(request);
-    if (body.id !== undefined)
-      return listReply(services.tickets.filter((ticket) => ticket.id === Number(body.id)));
+    if (body.id !== undefined) {
+      const found = services.tickets.filter((ticket) => ticket.id === Number(body.id));
+      for (const ticket of found) queue.read(ticket);
+      return listReply(found);
+    }
     if (body.all === true) {
       const message = Number(body.notificationId ?? 0);
       return listReply(services.tickets.filter((ticket) => !message || ticket.notificationId === message));
@@ -127,5 +151,19 @@ export function ticketRoutes(app: FastifyInstance, state: SampleState): void {
     if (!ticket) return reply.code(404).send({ Message: 'No such ticket.' });
     ticket.archived = bodyOf(request).archived === true;
     return { unread: counted() } satisfies TicketChangeReply;
+  });
+}
+
+/** For a developer: moves a ticket on as the queue system would, pushing it to the phone. */
+export function ticketDevRoutes(app: FastifyInstance, state: SampleState): void {
+  app.post('/dev/tickets/:id/move', async (request, reply) => {
+    const body = bodyOf(request);
+    const status = Number(body.status);
+    if (!Number.isInteger(status)) return reply.code(400).send({ Message: 'The status is a whole number.' });
+    const number = typeof body.number === 'string' ? body.number : undefined;
+    const ticket = ticketQueue(state).move(paramId(request), { status, number });
+    return ticket
+      ? { id: ticket.id, status: ticket.status, number: ticket.number }
+      : reply.code(404).send({ Message: 'No such ticket.' });
   });
 }
