@@ -1,0 +1,35 @@
+import type { AppSettings } from '../../config/app-settings';
+
+/** The sample series' locations from the build configuration: the http(s) addresses only, in their order. */
+export function sampleImageLocations(settings: Pick<AppSettings, 'dicomSampleImages'>): string[] {
+  const listed = settings.dicomSampleImages;
+  if (!Array.isArray(listed)) return [];
+  return listed.filter((location): location is string => {
+    if (typeof location !== 'string') return false;
+    try {
+      const { protocol } = new URL(location);
+      return protocol === 'https:' || protocol === 'http:';
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * Requests every location at once and answers their bytes in the order the answers arrived.
+ * An unreachable location or a refusal fails the whole series: a partial series would mislead.
+ */
+export async function fetchInArrivalOrder(
+  locations: readonly string[],
+  signal: AbortSignal,
+): Promise<Uint8Array[]> {
+  const received: Uint8Array[] = [];
+  await Promise.all(
+    locations.map(async (location) => {
+      const response = await fetch(location, { signal });
+      if (!response.ok) throw new Error(`${location}: ${response.status} ${response.statusText}`);
+      received.push(new Uint8Array(await response.arrayBuffer()));
+    }),
+  );
+  return received;
+}
