@@ -53,7 +53,67 @@ export async function axeViolations(page: Page, scope: AxeScope = {}): Promise<s
   return violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 
-/** Fails the test on any WCAG 2.1 A or AA violation in the checked part of the page. */
+/** The sizes every screen is checked at: a small phone and a desktop window. */
+export const AXE_VIEWPORTS = [
+  { name: 'phone', width: 360, height: 740 },
+  { name: 'desktop', width: 1280, height: 800 },
+] as const;
+export const AXE_THEMES = ['light', 'dark'] as const;
+
+/** Playwright's size for a context opened without one. */
+const DEFAULT_VIEWPORT = { width: 1280, height: 720 };
+
+/** Resolves once the page has come to rest after a change of size or theme (endless animations aside). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+async function setTheme(page: Page, theme: string | null): Promise<void> {
+  await page.evaluate((value) => {
+    const root = document.documentElement;
+    if (value === null) root.removeAttribute('data-bs-theme');
+    else root.setAttribute('data-bs-theme', value);
+  }, theme);
+}
+
+/**
+ * The violations of the screen in every look it is checked in (each size, each theme), each
+ * prefixed with the look; the page is given back at the size and theme it had.
+ */
+export async function axeViolationsInEveryLook(page: Page, scope: AxeScope = {}): Promise<string[]> {
+  const size = page.viewportSize() ?? DEFAULT_VIEWPORT;
+  const theme = await page.evaluate(() => document.documentElement.getAttribute('data-bs-theme'));
+  const found: string[] = [];
+  try {
+    for (const viewport of AXE_VIEWPORTS) {
+      await page.setViewportSize({ width: viewport.width, height: viewport.height });
+      for (const look of AXE_THEMES) {
+        await setTheme(page, look);
+        await settled(page);
+        for (const violation of await axeViolations(page, scope))
+          found.push(`[${viewport.name}, ${look}] ${violation}`);
+      }
+    }
+  } finally {
+    await page.setViewportSize(size);
+    await setTheme(page, theme);
+    await settled(page);
+  }
+  return found;
+}
+
+/**
+ * Fails the test on any WCAG 2.1 A or AA violation in the checked part of the page, at a
+ * phone's and a desktop's size, in the light and the dark theme.
+ */
 export async function expectAccessible(page: Page, scope: AxeScope = {}): Promise<void> {
-  expect(await axeViolations(page, scope)).toEqual([]);
+  expect(await axeViolationsInEveryLook(page, scope)).toEqual([]);
 }
