@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_CLIENT } from '../sample-server/src/fixtures/client';
-import { Harness, importIntoPage, PAGES_NOT_BUILT, unexpectedErrors } from './harness';
+import { animationsDone, Harness, importIntoPage, PAGES_NOT_BUILT, unexpectedErrors } from './harness';
 import { seedOnce, USER } from './seed';
 
 /** What `importIntoPage` leaves on the window. */
@@ -109,6 +109,25 @@ describe('a new user on the simulated phone', () => {
     expect(pageFaults(errors)).toEqual([]);
   });
 
+  it("shows one alert for a refusal that repeats during the guest's start", async () => {
+    const { page } = await openNewPhone();
+    let refusals = 0;
+    await page.route(/\/27\/api\/(userdata|account\/userinfo)/, (route) => {
+      refusals += 1;
+      return route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ Message: 'Authorization has been denied for this request.' }),
+      });
+    });
+    await page.click('.register-skip');
+    await expect.poll(() => refusals).toBeGreaterThan(1);
+    await page.waitForTimeout(1000);
+    expect(await shownDialogs(page)).toEqual([
+      expect.stringContaining('Authorization has been denied for this request.'),
+    ]);
+  });
+
   it('asks for the terms again only while they are not accepted, in one language', async () => {
     const { page, errors } = await openNewPhone();
     await page.click('.language-selector .dropdown-toggle');
@@ -159,6 +178,124 @@ describe('a new user on the simulated phone', () => {
     await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/home');
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => window.location.hash)).toBe('#/home');
+  });
+});
+
+/** The words of each matched label that the layout split over two lines. */
+function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.$$eval(selector, (labels) =>
+    labels.flatMap((label) => {
+      const text = label.firstChild;
+      if (!(text instanceof Text)) return [];
+      const broken: string[] = [];
+      for (const match of (text.data ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, match.index ?? 0);
+        range.setEnd(text, (match.index ?? 0) + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) broken.push(match[0]);
+      }
+      return broken;
+    }),
+  );
+}
+
+/** Whether every matched element is the topmost one all along its middle line. */
+function allOnTop(page: Page, selector: string): Promise<boolean> {
+  return page.$$eval(selector, (items) =>
+    items.every((item) => {
+      const box = item.getBoundingClientRect();
+      return [0.05, 0.25, 0.5, 0.75, 0.95].every((share) => {
+        const top = document.elementFromPoint(box.left + box.width * share, box.top + box.height / 2);
+        return top !== null && item.contains(top);
+      });
+    }),
+  );
+}
+
+const textAligns = (page: Page, selector: string) =>
+  page.$$eval(selector, (fields) => fields.map((field) => getComputedStyle(field).textAlign));
+
+describe('the look of the first screens', () => {
+  let harness: Harness;
+  let providers: unknown;
+  const register = () => harness.server.state.settings.features.register as Record<string, unknown>;
+
+  beforeAll(async () => {
+    harness = await Harness.start({ dev: true });
+    providers = register().authProviders;
+    register().authProviders = ['phone', 'email'];
+  });
+  afterAll(async () => {
+    register().authProviders = providers;
+    await harness.close();
+  });
+
+  it('on a 360 px phone: logo, provider buttons, aligned fields, plain tile labels, the drop-up on top', async () => {
+    const { page } = await harness.open('device.html', {
+      init: seedOnce({ 'qvsim.device-uuid': 'e2e-first-use-look' }),
+    });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.waitForFunction(() => window.deviceSimulator?.splashScreen.hidden === true);
+    await page.waitForSelector('.app-welcome');
+    const logo = await page.$eval('.register-brand-image', (element) => {
+      const box = element.getBoundingClientRect();
+      return { image: getComputedStyle(element).backgroundImage, height: box.height };
+    });
+    expect(logo.image).toContain('/images/logo_ulmira.svg');
+    expect(logo.height).toBeGreaterThan(0);
+    const logoAddress = /url\("?([^")]+)"?\)/.exec(logo.image)?.[1] ?? '';
+    expect((await page.request.get(logoAddress)).status()).toBe(200);
+
+    await page.click('.register-start');
+    await page.waitForSelector('.app-reg-choice');
+    // The second choice is outlined like a button, not bare text.
+    const email = await page.$eval('.register-provider[data-provider="email"]', (button) => {
+      const style = getComputedStyle(button);
+      return { style: style.borderTopStyle, color: style.borderTopColor, width: style.borderTopWidth };
+    });
+    expect(email.style).toBe('solid');
+    expect(email.width).not.toBe('0px');
+    expect(email.color).not.toBe('rgba(0, 0, 0, 0)');
+
+    await page.click('.register-provider[data-provider="phone"]');
+    await page.click('.modal-policy-accept');
+    await page.fill('.phone-field-number', '912345678');
+    await page.click('.register-get-code');
+    await page.click('.confirmation-yes');
+    await page.fill('.register-code', harness.server.state.accounts.nextCode);
+    await page.click('.register-validate');
+    await page.waitForSelector('.register-name');
+    expect(new Set(await textAligns(page, '.app-reg-extradata .form-control'))).toEqual(new Set(['start']));
+
+    await page.click('.register-next');
+    await page.click('.register-all-start');
+    await page.waitForSelector('.app-shortcut-item', { timeout: 15_000 });
+    const decorations = await page.$$eval('.app-shortcut-item', (tiles) =>
+      tiles.map((tile) => getComputedStyle(tile).textDecorationLine),
+    );
+    expect(new Set(decorations)).toEqual(new Set(['none']));
+    expect(await brokenWords(page, '.app-shortcut-name')).toEqual([]);
+
+    await page.click('.app-toolbar-more');
+    await page.waitForSelector('.app-toolbar .dropdown-menu.show');
+    await animationsDone(page);
+    expect(await allOnTop(page, '.app-toolbar .dropdown-menu.show .dropdown-item')).toBe(true);
+  });
+
+  it("in the browser: the extra-data step's fields aligned alike", async () => {
+    const { page } = await harness.open('index.html');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.click('.register-provider[data-provider="phone"]');
+    await page.fill('.phone-field-number', '936 000 779');
+    await page.click('.register-login-next');
+    await page.click('.modal-policy-accept');
+    await page.check('.sample-bot-check-box');
+    await page.click('.confirmation-yes');
+    await page.fill('.register-code', harness.server.state.accounts.nextCode);
+    await page.click('.register-validate');
+    await page.waitForSelector('.web-reg-extradata .register-name');
+    expect(new Set(await textAligns(page, '.web-reg-extradata .form-control'))).toEqual(new Set(['start']));
   });
 });
 

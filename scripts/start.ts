@@ -1,5 +1,6 @@
 // `npm start`: the sample server and the Vite dev server side by side, until Ctrl-C.
 import { createServer } from 'vite';
+import { addMessageSamples } from '../sample-server/src/fixtures/message-parts';
 import { addServerHtmlSamples } from '../sample-server/src/fixtures/server-html';
 import { type AnsweredRequest, startSampleServer } from '../sample-server/src/index';
 
@@ -25,6 +26,8 @@ const sample = await startSampleServer({
 });
 // The messages that show every kind of server HTML, on the development server only.
 addServerHtmlSamples(sample.state);
+// Messages with their appointments, tickets, drugs and forms, and a calendar over two months.
+addMessageSamples(sample.state);
 const vite = await createServer({ server: { host: 'localhost' } });
 try {
   await vite.listen();

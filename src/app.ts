@@ -227,7 +227,7 @@ export class AppViewModel {
   readonly events = ko.observableArray<unknown>();
   readonly eventsUngouped = ko.observableArray<unknown>();
   readonly activeEvent = ko.observable<unknown>();
-  readonly memoItems = ko.observableArray<unknown>();
+  readonly memoItems = ko.observableArray<BoundChannelItem>();
   readonly activeProfile = ko.observable<unknown>();
   readonly activeSpeciality = ko.observable<unknown>();
   readonly activeProcedure = ko.observable<unknown>();

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { CmdStatus } from '../../src/providers/apiservice/groups/app-settings-wire';
+import { sampleCategoryExclusions } from './fixtures/features';
+import { seedUsers } from './fixtures/users';
 
 /** A registration waiting for its code. */
 export interface PendingRegistration {
@@ -97,7 +99,8 @@ export interface AccountsState {
 }
 
 export function createAccountsState(): AccountsState {
-  const preferences = new Map<string, Map<string, unknown>>();
+  const phoneUser = seedUsers().find((user) => user.loginType === 'phone')?.userName ?? '';
+  const preferences = new Map<string, Map<string, unknown>>([[phoneUser, sampleCategoryExclusions()]]);
   const recoveries = new Map<string, RecoveryLink>();
   const recoveryRefusals = new Map<RecoveryOperation, ArmedRefusal>();
   return {

@@ -6,9 +6,11 @@ import { PUSH_PREFIX, PUSH_SOCKET_PATH, pushRoutes } from './push/routes';
 import { accountRoutes } from './routes/account';
 import { API_PREFIX, CHAT_PREFIX, HUB_PATH } from './routes/api-prefix';
 import { appSettingsRoutes } from './routes/app-settings';
+import { bookingRoutes } from './routes/booking';
 import { careServiceRoutes } from './routes/care-services';
 import { chatRoutes } from './routes/chat';
 import { deviceRoutes } from './routes/device';
+import { dicomRoutes } from './routes/dicom';
 import { digitalSignatureRoutes } from './routes/digital-signature';
 import { feedbackRoutes } from './routes/feedback';
 import { formRoutes } from './routes/forms';
@@ -18,7 +20,7 @@ import { prescriptionRoutes } from './routes/prescriptions';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { unreadCountRoutes } from './routes/sign-in';
-import { ticketRoutes } from './routes/tickets';
+import { ticketDevRoutes, ticketRoutes } from './routes/tickets';
 import { tileRoutes } from './routes/tiles';
 import { tokenRoutes } from './routes/token';
 import { userDataRoutes } from './routes/user-data';
@@ -99,6 +101,8 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   app.get('/health', async () => ({ ok: true }));
   meetingClientRoutes(app);
   tileRoutes(app);
+  ticketDevRoutes(app, state);
+  dicomRoutes(app);
   registerFormBody(app);
   await app.register(
     async (api) => {
@@ -118,6 +122,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       prescriptionRoutes(api, state);
       digitalSignatureRoutes(api, state);
       careServiceRoutes(api, state);
+      bookingRoutes(api, state);
     },
     { prefix: API_PREFIX },
   );

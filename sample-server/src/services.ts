@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { type SampleSlot, seedBookingSlots } from './fixtures/booking';
 import { seedDocuments } from './fixtures/documents';
 import {
   type SampleDocument,
@@ -7,7 +8,6 @@ import {
   type SampleInlineForm,
   type SampleMemo,
   type SamplePrescription,
-  type SampleSlot,
   type SampleTicket,
   seedFiles,
   seedForms,
@@ -15,7 +15,6 @@ import {
   seedMemos,
   seedPlacements,
   seedPrescriptions,
-  seedSlots,
   seedTicketServices,
   seedTickets,
   type TicketService,
@@ -55,11 +54,23 @@ export interface ServicesState {
   readonly formTokens: FormToken[];
   /** Sends a code for a form's phone field: records it and moves `formCode` on. */
   issueFormCode(clientRef: string, field: string, phone: string): string;
+  /** Free slots of the coming weeks; a booked one is no longer offered. */
   readonly slots: SampleSlot[];
+  /** The booking records accepted, as the app sent them. */
   readonly bookings: Received[];
+  /** The booking records refused (slot taken), as the app sent them. */
+  readonly refusedBookings: Received[];
+  /** The slot search parameters received, in order. */
+  readonly slotSearches: Received[];
+  /** Set: the next booking finds its slot taken meanwhile (used once). */
+  takeNextSlot: boolean;
+  /** Set: every slot search answers status "error". */
+  slotSearchFails: boolean;
   readonly ticketServices: TicketService[];
   readonly tickets: SampleTicket[];
   readonly prescriptions: SamplePrescription[];
+  /** Refusals a test switches on: each drug or memo call named here answers its refusal until cleared. */
+  readonly refusals: Partial<Record<CareRefusal, true>>;
   readonly documents: SampleDocument[];
   /** The one-time code a signing expects. */
   otpCode: string;
@@ -79,9 +90,14 @@ export interface ServicesState {
   readonly forgetRequests: string[];
   /** Once true, `check` of the forget-me requests answers that the account is gone. */
   forgotten: boolean;
+  /** The user names whose deletion was asked for: refused at sign-in until they register again. */
+  readonly forgottenUsers: Set<string>;
   readonly files: Map<string, SampleFile>;
   nextId(): number;
 }
+
+/** The drug-line and memo calls a test can make the server refuse. */
+export type CareRefusal = 'alerts' | 'intake' | 'schedule' | 'pickup' | 'memo-write' | 'memo-archive';
 
 export type SigningStep = 'key' | 'sign' | 'confirm' | 'resend';
 
@@ -123,11 +139,16 @@ export function createServicesState(now = Date.now()): ServicesState {
       this.formCode = String(((Number(code) * 7 + 13) % 900_000) + 100_000);
       return code;
     },
-    slots: seedSlots(now),
+    slots: seedBookingSlots(now),
     bookings: [],
+    refusedBookings: [],
+    slotSearches: [],
+    takeNextSlot: false,
+    slotSearchFails: false,
     ticketServices: seedTicketServices(),
     tickets: seedTickets(now),
     prescriptions: seedPrescriptions(now),
+    refusals: {},
     documents: seedDocuments(now),
     otpCode: '246810',
     publicKey: () => signingKeys().publicKey,
@@ -139,6 +160,7 @@ export function createServicesState(now = Date.now()): ServicesState {
     clientData: new Map(),
     forgetRequests: [],
     forgotten: false,
+    forgottenUsers: new Set(),
     files: seedFiles(),
     nextId: () => ++id,
   };

@@ -1,6 +1,8 @@
 import ko from 'knockout';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppViewModel } from '../app';
+import { registerComponents } from '../core/component-loader';
+import { pageHooks } from '../core/page-hooks';
 import { MessageType } from '../data/message-type';
 import type { BoundMessageItem } from '../data/messages';
 import { dataProxy } from '../providers/apiservice/groups/files';
@@ -154,16 +156,39 @@ describe('goToNotification', () => {
 });
 
 describe('goToPrescription', () => {
+  afterEach(() => {
+    delete pageHooks.prescriptionLoad;
+  });
+
   it.each<[string, unknown[], [unknown, unknown]]>([
     ['two ids', [3, 4], [3, 4]],
+    ['two ids as texts (reminder data)', ['3', '4'], [3, 4]],
     ['a drug record', [{ prescription_id: 5, id: 6 }], [5, 6]],
     ['nothing', [], [0, 0]],
   ])('with %s loads the detail of those ids', (_name, args, ids) => {
     const load = vi.fn();
-    nav.prescriptionPage.load = load;
+    pageHooks.prescriptionLoad = load;
     nav.goToPrescription(...args);
     expect(load).toHaveBeenCalledWith(...ids);
-    nav.prescriptionPage.load = undefined;
+  });
+
+  it('loads the prescription page first when it was never shown, then opens the drug line', async () => {
+    const load = vi.fn();
+    const registration = registerComponents(
+      { 'prescription-detail': 'pages/prescriptions/prescription-detail' },
+      {
+        'pages/prescriptions/prescription-detail.ts': async () => {
+          pageHooks.prescriptionLoad = load;
+          return { template: '<div></div>', viewModel: class {} };
+        },
+      },
+    );
+    try {
+      nav.goToPrescription(81, 811);
+      await vi.waitFor(() => expect(load).toHaveBeenCalledWith(81, 811));
+    } finally {
+      registration.dispose();
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import ko from 'knockout';
 import type { AppViewModel, PushBanner } from '../app';
 import { appSettings } from '../config/app-settings';
 import { NavController } from '../core/components/modal/nav-controller';
+import { pageHooks } from '../core/page-hooks';
 import { MessageType } from '../data/message-type';
 import { native, type StatusBarSettings } from '../native';
 import { fileOpener } from '../platform/file-opener';
@@ -177,25 +178,36 @@ export function goToShortcutsSettings(): void {
   setHash('#/settings-home-shortcuts');
 }
 
-/** Shows a prescription's detail: the prescription page sets the hash itself. */
-export type PrescriptionLoader = (prescriptionId: unknown, drugId: unknown) => void;
-
-/** The prescription page registers its loader when it is made. */
-export const prescriptionPage: { load: PrescriptionLoader | undefined } = { load: undefined };
-
 /** The ids of the prescription and drug: two numbers, a drug record, or nothing (0 and 0). */
 export function prescriptionIds(first?: unknown, second?: unknown): [unknown, unknown] {
-  if (typeof first === 'number' && Number.isInteger(second)) return [first, second];
   if (typeof first === 'object' && first !== null) {
     const drug = first as { prescription_id?: unknown; id?: unknown };
     return [ko.unwrap(drug.prescription_id), ko.unwrap(drug.id)];
   }
+  // Reminder data and route parameters may carry the ids as texts.
+  const prescription = Number(first);
+  const drug = Number(second);
+  if (Number.isInteger(prescription) && Number.isInteger(drug) && first !== undefined)
+    return [prescription, drug];
   return [0, 0];
 }
 
+/**
+ * Opens the detail of one drug line through the prescription page's `load`. The page fills its
+ * slot when its module loads; before that (a reminder tapped at a cold start, a link followed
+ * before the page was ever shown) the module is loaded first, through the component loader.
+ */
 export function goToPrescription(first?: unknown, second?: unknown): void {
   const [prescriptionId, drugId] = prescriptionIds(first, second);
-  prescriptionPage.load?.(prescriptionId, drugId);
+  const open = (): void => pageHooks.prescriptionLoad?.(Number(prescriptionId), Number(drugId));
+  if (pageHooks.prescriptionLoad) {
+    open();
+    return;
+  }
+  ko.components.get('prescription-detail', (definition) => {
+    if (definition) open();
+    else console.error('The prescription page could not be loaded');
+  });
 }
 
 export function showNavBar(app: AppViewModel): boolean {

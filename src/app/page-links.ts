@@ -16,6 +16,11 @@ export function ticketHash(id: unknown): string {
   return `#/tickets/${id}`;
 }
 
+/** A unit's page; the unit page's own opener adds a history entry the same way. */
+export function unitHash(id: unknown): string {
+  return `#/map/${id}`;
+}
+
 export function contentHash(id: unknown): string {
   return `#/content/${id}`;
 }

@@ -24,6 +24,10 @@ function actions() {
 
 const MENU_STATE = { key: 'slideMenu', slideMenu: true };
 
+function pressEscape(): void {
+  document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+}
+
 beforeEach(() => {
   document.body.innerHTML = '<nav class="app-menu"></nav>';
 });
@@ -88,5 +92,67 @@ describe('the side menu', () => {
     app.navState = { key: 'other' };
     releaseNavBar(app);
     expect(app.navState).toEqual({ key: 'other' });
+  });
+
+  describe('over the page on a narrow screen', () => {
+    let narrow = true;
+    beforeEach(() => {
+      narrow = true;
+      vi.spyOn(window, 'matchMedia').mockImplementation(
+        (query) =>
+          ({
+            matches: narrow,
+            media: query,
+            addEventListener: () => {},
+            removeEventListener: () => {},
+          }) as unknown as MediaQueryList,
+      );
+      document.body.innerHTML = `
+        <div class="app-main">
+          <header class="app-header"><button class="app-menu-btn" aria-expanded="false">menu</button></header>
+          <div class="app-body"><nav class="app-menu"><a href="#/profile">Ana</a></nav><div class="app-column"><a href="#/x">x</a></div></div>
+        </div>`;
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const button = () => document.querySelector<HTMLButtonElement>('.app-menu-btn');
+    const inert = () => Array.from(document.querySelectorAll('[inert]'), (e) => e.className);
+
+    it.each([
+      ['Escape', () => pressEscape()],
+      ['Back', (app: ReturnType<typeof host>) => void onBackButton(app, actions())],
+      ['the area beside it', (app: ReturnType<typeof host>) => toggleNavBar(app)],
+    ])('takes the focus and covers the page; closed by %s, gives both back', (_way, close) => {
+      const app = host();
+      button()?.focus();
+      showNavBar(app);
+      expect(button()?.getAttribute('aria-expanded')).toBe('true');
+      expect(document.activeElement?.getAttribute('href')).toBe('#/profile');
+      expect(inert()).toEqual(['app-header', 'app-column']);
+      close(app);
+      expect(isNavBarOpen()).toBe(false);
+      expect(button()?.getAttribute('aria-expanded')).toBe('false');
+      expect(inert()).toEqual([]);
+      expect(document.activeElement).toBe(button());
+    });
+
+    it('leaves Escape to a dialog over it, and to nothing once closed', () => {
+      const app = host();
+      showNavBar(app);
+      document.body.insertAdjacentHTML('beforeend', '<div class="modal show"></div>');
+      pressEscape();
+      expect(isNavBarOpen()).toBe(true);
+      releaseNavBar(app);
+      expect(inert()).toEqual([]);
+    });
+
+    it('on a wide screen, where it is a column, covers nothing and leaves the focus', () => {
+      narrow = false;
+      const app = host();
+      button()?.focus();
+      showNavBar(app);
+      expect(inert()).toEqual([]);
+      expect(document.activeElement).toBe(button());
+    });
   });
 });

@@ -43,6 +43,8 @@ export interface AppSettings {
   startTimeLimit?: number;
   /** The meeting domains whose client script the browser app may load; none: no meetings in the browser. */
   meetingClients?: MeetingClientSetting[];
+  /** Addresses of the sample image series' slices, first to last, shown by the medical image viewer. */
+  dicomSampleImages?: string[];
 }
 
 /** A meeting domain the build trusts, with the digest of its client script where the service publishes fixed versions. */

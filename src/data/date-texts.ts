@@ -4,7 +4,7 @@
  * does not know, gives the empty text rather than an exception in a binding.
  */
 
-type DateForm = 'longDate' | 'shortTime' | 'longWeekday' | 'shortWeekday' | 'shortMonth';
+type DateForm = 'longDate' | 'shortTime' | 'longWeekday' | 'shortWeekday' | 'shortMonth' | 'longMonth';
 
 const FORMS: Record<DateForm, Intl.DateTimeFormatOptions> = {
   longDate: { day: 'numeric', month: 'long', year: 'numeric' },
@@ -12,6 +12,7 @@ const FORMS: Record<DateForm, Intl.DateTimeFormatOptions> = {
   longWeekday: { weekday: 'long' },
   shortWeekday: { weekday: 'short' },
   shortMonth: { month: 'short' },
+  longMonth: { month: 'long' },
 };
 
 const dateFormats = new Map<string, Intl.DateTimeFormat | null>();

@@ -11,6 +11,12 @@ export enum SurveyStatusType {
 /** The form definition as the server sends it; its fields are read by the form engine. */
 export type SurveyDefinition = FormDefinition;
 
+/** Where the server places a form: the type id of `getFormPlacement`. */
+export const FormPlacementType = {
+  PrescriptionPickup: 1,
+  Schedule: 10,
+} as const;
+
 /** The `survey` member of a server message, content or profile node. */
 export interface ServerSurvey {
   id: number;

@@ -1,10 +1,10 @@
 import { AppViewModel } from '../app';
+import { PickerSession } from '../helpers/device-picker';
 import { barcodeScanner } from '../platform/barcode-scanner';
 import { CameraPermissionDenied } from '../platform/camera';
 import { BaseField } from './base-field';
 import { alertText } from './capture-common';
 import { FieldType } from './field-type';
-import { PickerSession } from './picker';
 
 /** The throw-away history entry of the scanner. */
 export const SCANNER_HASH = '#/barcodeScanner';
@@ -15,7 +15,7 @@ export class BarcodeField extends BaseField {
 
   constructor() {
     super(FieldType.Barcode);
-    this.picker = this.bag.add(new PickerSession());
+    this.picker = this.bag.add(new PickerSession(AppViewModel.instance));
   }
 
   get inputId(): string {

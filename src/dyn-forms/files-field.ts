@@ -3,12 +3,12 @@ import { AppState, AppViewModel } from '../app';
 import type { Disposable } from '../core/disposable-bag';
 import type { FieldDefinition } from '../data/form-definition';
 import type { FileInfo } from '../extensions/bindings/file';
+import { PickerSession } from '../helpers/device-picker';
 import { safeFileName } from '../providers/file/file-service';
 import { formatedFileSize } from '../utils';
 import { BaseField, type FieldAnswer, type FieldList } from './base-field';
 import { alertText, formFeatures, slotCount } from './capture-common';
 import { FieldType } from './field-type';
-import { PickerSession } from './picker';
 
 /** One file of a files field. */
 export class FileAttachment {
@@ -59,7 +59,7 @@ export class FilesField extends BaseField {
 
   constructor() {
     super(FieldType.Files);
-    this.picker = this.bag.add(new PickerSession());
+    this.picker = this.bag.add(new PickerSession(AppViewModel.instance));
     this.canAddFiles = this.bag.add(ko.pureComputed(() => this.items().length < this.maxLength()));
     this.bag.add(this.fileInfo.subscribe((info) => this.fileChosen(info)));
     this.bag.add({ dispose: () => this.stopResumeWatch() });

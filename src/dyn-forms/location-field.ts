@@ -72,6 +72,12 @@ export class LocationField extends BaseField {
   ): void {
     super.fromObject(definition, formUid, fields, containerId);
     this.autoDetect(definition.autoDetect === true);
+    // A map made while its field was hidden has no size: it measures again once shown.
+    this.bag.add(
+      this.dependency.isVisible.subscribe((shown) => {
+        if (shown) this.bag.timeout(() => this.map?.invalidateSize(), 0);
+      }),
+    );
     this.startSetup();
   }
 

@@ -2,15 +2,12 @@ import ko from 'knockout';
 import { AppViewModel } from '../app';
 import { DisposableBag } from '../core/disposable-bag';
 import type { FieldDefinition } from '../data/form-definition';
+import { CAMERA_TMP_HASH, PickerSession } from '../helpers/device-picker';
 import { CameraPermissionDenied, camera, type PictureSource } from '../platform/camera';
 import { createThumbnail } from '../utils';
 import { BaseField, type FieldAnswer, type FieldList } from './base-field';
 import { alertText, formFeatures, slotCount } from './capture-common';
 import { FieldType } from './field-type';
-import { PickerSession } from './picker';
-
-/** The throw-away history entry of the camera and the photo library. */
-export const CAMERA_HASH = '#/_camtmphash';
 
 /** One place for a photo of a photo field. */
 export class PhotoSlot {
@@ -32,7 +29,7 @@ export class PhotoSlot {
     /** 0-based. */
     readonly index: number,
   ) {
-    this.picker = this.bag.add(new PickerSession());
+    this.picker = this.bag.add(new PickerSession(AppViewModel.instance));
     this.photoData = this.bag.add(
       ko.pureComputed(() => {
         const photo = this.photo();
@@ -59,7 +56,7 @@ export class PhotoSlot {
     const device = camera();
     if (!device || this.picker.active) return;
     const forms = formFeatures();
-    this.picker.open(CAMERA_HASH);
+    this.picker.open(CAMERA_TMP_HASH);
     try {
       const picture = await device.getPicture({
         source,

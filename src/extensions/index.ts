@@ -7,6 +7,7 @@ import { file } from './bindings/file';
 import { radio } from './bindings/radio';
 import { resizer } from './bindings/resizer';
 import { slider } from './bindings/slider';
+import { sortableList } from './bindings/sortable-list';
 import { spinner } from './bindings/spinner';
 import { tooltip } from './bindings/tooltip';
 import { pullrefresh } from './refresher';
@@ -29,6 +30,7 @@ export const appBindings = {
   option,
   spinner,
   slider,
+  sortableList,
   file,
   scrollTop,
   canvasDrawing,

@@ -253,6 +253,16 @@ describe('AttachData: form buttons', () => {
     expect(callback).toHaveBeenCalledOnce();
   });
 
+  it('does not open a form whose link is marked disabled', async () => {
+    const get = vi.spyOn(webapi.forms, 'getFormInline');
+    const root = mount('<a class="disabled" disabled="disabled" data-attach-form="form://3">a</a>');
+    const event = new MouseEvent('click', { cancelable: true });
+    Object.defineProperty(event, 'currentTarget', { value: root.querySelector('a') });
+    await new AttachData('app', 1).openForm(event);
+    expect(get).not.toHaveBeenCalled();
+    expect(event.defaultPrevented).toBe(true);
+  });
+
   it('leaves the buttons usable when the dialog closes unanswered', async () => {
     vi.spyOn(webapi.forms, 'getFormInline').mockResolvedValue({ form: { id: -3 }, key: 'k9' });
     const created = openedDialog();

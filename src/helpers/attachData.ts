@@ -202,7 +202,8 @@ export class AttachData {
     event.preventDefault();
     const target = (event.currentTarget ?? event.target) as Element | null;
     const element = target instanceof Element ? target.closest('[data-attach-form]') : null;
-    if (!element) return;
+    // A link still takes clicks when marked disabled: an answered or expired form stays shut.
+    if (!element || element.classList.contains('disabled') || element.hasAttribute('disabled')) return;
     const app = serverHtmlHost().app;
     const uri = element.getAttribute('data-attach-form') ?? '';
     app.loading(true);

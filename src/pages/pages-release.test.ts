@@ -116,3 +116,34 @@ describe('the registration wizard', () => {
     },
   );
 });
+
+describe('the signed documents pages', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['signed-docs-list', {}],
+    ['signed-doc-detail', { id: '0' }],
+  ])('%s releases everything it took', async (name, params) => {
+    const app = await appOn('android');
+    const { webapi } = await import('../providers/apiservice/webapi');
+    vi.spyOn(webapi.digitalSignature, 'getAllDocuments').mockResolvedValue([]);
+    await expectPageReleasesAll(name, { app, params });
+  });
+
+  it('the signing dialog releases everything it and its frame took', async () => {
+    const app = await appOn('android');
+    const { webapi } = await import('../providers/apiservice/webapi');
+    vi.spyOn(webapi.appSettings, 'countries').mockResolvedValue({ countries: [], default: '' });
+    const { DigitalDocumentBindingModel, SignedDocumentDetailsBindingModel } = await import(
+      '../data/digital-signature'
+    );
+    const content = new DigitalDocumentBindingModel('JVBERg==', 'a.pdf', 'application/pdf');
+    const items = ko.observable(
+      new SignedDocumentDetailsBindingModel(5, 'a.pdf', 0, null, null, null, content),
+    );
+    const { Modal } = await import('../core/components/modal/modal-controller');
+    await expectPageReleasesAll('modal-ctrl', {
+      app,
+      params: { modal: new Modal(app, 'sign-doc-dialog', { items, showFooter: false }) },
+      act: shown,
+    });
+  });
+});

@@ -36,6 +36,9 @@ export async function sessionTestbed(
   installFakeBridge(platformId);
   // A request that a test did not answer fails as without network, instead of leaving the machine.
   vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+  // A menu rebuild that an earlier test set going loads the menu module lazily: it lands in that
+  // test's modules rather than in the fresh ones, which have no state object yet.
+  await import('../data/menu');
   vi.resetModules();
   const { KeyLocalStorage } = await import('../providers/storage/web-key-store');
   const keys = await import('../providers/storage/key-storage');

@@ -14,6 +14,7 @@ declare module 'knockout' {
     option: BindingHandler;
     spinner: BindingHandler;
     slider: BindingHandler;
+    sortableList: BindingHandler;
     file: BindingHandler;
     scrollTop: BindingHandler;
     canvasDrawing: BindingHandler;

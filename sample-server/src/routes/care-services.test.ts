@@ -74,14 +74,15 @@ describe('sample service routes', () => {
   });
 
   it('books a free slot once, which adds an appointment', async () => {
-    const { json } = await call('POST', '/api/schedules/getslots', { uid: 'd', params: {} });
-    const slot = json.slots[0].id;
+    const params = { entity: 1, type: 0, item: 101, startDate: new Date().toISOString() };
+    const { json } = await call('POST', '/api/schedules/getslots', { uid: 'd', params });
+    const dates = { id: json.slots[0].id };
     const events = server.state.userData.events.length;
     expect(
-      (await call('POST', '/api/schedules/book-schedule', { uid: 'd', params: { slot } })).json.status,
+      (await call('POST', '/api/schedules/book-schedule', { uid: 'd', params: { dates } })).json.status,
     ).toBe('ok');
     expect(
-      (await call('POST', '/api/schedules/book-schedule', { uid: 'd', params: { slot } })).json.status,
+      (await call('POST', '/api/schedules/book-schedule', { uid: 'd', params: { dates } })).json.status,
     ).toBe('error');
     expect(server.state.userData.events).toHaveLength(events + 1);
   });
@@ -90,7 +91,7 @@ describe('sample service routes', () => {
     const services = await call('POST', '/api/tickets/services', { client: CLIENT, device: 'd', id: 1 });
     expect(services.json.services.map((s: { id: number }) => s.id)).toEqual([71]);
     const ticket = await call('POST', '/api/tickets/request', { EntityId: 1, TypeId: 711 });
-    expect(ticket.json).toMatchObject({ status: 2, errorMessage: '' });
+    expect(ticket.json).toMatchObject({ status: 1, errorMessage: '' });
     expect(ticket.json.data.entities[0]).toMatchObject({ id: 1, name: 'Hospital Ulmira Lisboa' });
     expect((await call('GET', '/api/tickets/unread-count')).json).toBe(1);
     const read = await call('PUT', `/api/tickets/request/${ticket.json.id}/toggle-read`, {
@@ -100,14 +101,14 @@ describe('sample service routes', () => {
     expect(read.json).toEqual({ unread: 0 });
     const chunk = await call('POST', '/api/tickets', { device: 'd', rowsToSkip: 0, archived: false });
     expect(chunk.json.tickets).toHaveLength(2);
-    expect((await call('POST', '/api/tickets/request', { EntityId: 3, TypeId: 711 })).json.status).toBe(90);
+    expect((await call('POST', '/api/tickets/request', { EntityId: 3, TypeId: 711 })).json.status).toBe(93);
   });
 
   it('lists prescriptions without expired lines unless asked, and keeps read state and intakes', async () => {
     const current = await call('POST', '/api/prescriptions', { device: 'd', includeExpired: false });
-    expect(current.json[0].drugs.map((d: { id: number }) => d.id)).toEqual([811]);
+    expect(current.json[0].drugs.map((d: { id: number }) => d.id)).toEqual([811, 813]);
     const all = await call('POST', '/api/prescriptions', { device: 'd', includeExpired: true });
-    expect(all.json[0].drugs).toHaveLength(2);
+    expect(all.json[0].drugs).toHaveLength(3);
     expect((await call('PUT', `${DRUG}/unread`, { device: 'd' })).json).toBe(1);
     expect((await call('GET', '/api/prescriptions/unread-count')).json).toBe(1);
     const scheduled = await call('POST', `${DRUG}/schedule-intakes`, {
@@ -129,7 +130,12 @@ describe('sample service routes', () => {
     expect(taken.json).toMatchObject({
       status: 'ok',
       intake: { done: true },
-      memo: { msgtype: 8, title: 'Tomado' },
+      memo: { msgtype: 8, title: 'Tomado', entity_id: 81 },
+    });
+    expect(JSON.parse(taken.json.memo.entity_data)).toEqual({
+      type: 'intake',
+      drugId: 811,
+      intakeId: intake,
     });
     const alerts = await call('POST', `${DRUG}/disable-intake-alerts`, {
       device: 'd',
@@ -143,6 +149,25 @@ describe('sample service routes', () => {
       setAlerts: false,
       prescription: { id: 81 },
     });
+  });
+
+  it('pages the prescriptions by drug lines', async () => {
+    const lines = async (rowsToSkip: number) =>
+      (
+        await call('POST', '/api/prescriptions', { device: 'd', includeExpired: true, rowsToSkip })
+      ).json.flatMap((p: { drugs: { id: number }[] }) => p.drugs.map((d) => d.id));
+    expect(await lines(0)).toEqual([811, 813, 812, 821]);
+    expect(await lines(2)).toEqual([812, 821]);
+    expect(await lines(4)).toEqual([]);
+  });
+
+  it('refuses the drug calls a test switches off', async () => {
+    server.state.services.refusals.alerts = true;
+    server.state.services.refusals.pickup = true;
+    const alerts = await call('POST', `${DRUG}/enable-intake-alerts`, { device: 'd', id: 811 });
+    expect(alerts.json).toEqual({ error: 'alerts_unavailable' });
+    const pickup = await call('POST', `${DRUG}/request-pickup`, { device: 'd', id: 811 });
+    expect(pickup.json).toMatchObject({ status: 'error', message: expect.any(String) });
   });
 
   it('signs a document with the one-time code', async () => {
@@ -214,8 +239,9 @@ describe('sample service routes', () => {
       unit: 1,
       uuid: 'd',
     });
-    expect((await call('POST', '/api/forgotten/create', { uid: 'd' })).json).toBeGreaterThan(0);
     expect((await call('POST', '/api/forgotten/check', { uid: 'd' })).json).toBe(false);
+    expect((await call('POST', '/api/forgotten/create', { uid: 'd' })).json).toBeGreaterThan(0);
+    expect((await call('POST', '/api/forgotten/check', { uid: 'd' })).json).toBe(true);
     expect((await call('POST', '/api/dataproxy/reports/lab', { uid: 'd' })).json).toMatchObject({
       fileName: 'relatorio-analises.pdf',
       contentType: 'application/pdf',

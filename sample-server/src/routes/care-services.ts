@@ -69,14 +69,17 @@ export function careServiceRoutes(app: FastifyInstance, state: SampleState): voi
   });
 
   app.post('/api/forgotten/create', async (request, reply) => {
-    if (!signedIn(state, request, reply)) return reply;
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
     services.forgetRequests.push(text(bodyOf(request).uid));
+    services.forgottenUsers.add(user.userName);
     return services.nextId() satisfies ForgetRequestReply;
   });
 
   app.post('/api/forgotten/check', async (request, reply) => {
-    if (!signedIn(state, request, reply)) return reply;
-    return services.forgotten satisfies ForgottenCheckReply;
+    const user = signedIn(state, request, reply);
+    if (!user) return reply;
+    return (services.forgotten || services.forgottenUsers.has(user.userName)) satisfies ForgottenCheckReply;
   });
 
   app.post('/api/dataproxy/*', async (request, reply) => {

@@ -4,7 +4,6 @@ import type {
   FormPlacementReply,
   InlineFormStateReply,
 } from '../../../src/providers/apiservice/groups/forms-wire';
-import type { BookingReply, SlotsReply } from '../../../src/providers/apiservice/groups/schedules-wire';
 import { applyAccountRequest } from '../account-requests';
 import { ACCOUNT_MANAGEMENT_FORM_ID } from '../fixtures/account-management';
 import { FORM_REPLIES } from '../fixtures/server-html';
@@ -67,7 +66,11 @@ export function formRoutes(app: FastifyInstance, state: SampleState): void {
   // No form placed for the type: a record without an id.
   app.post('/api/forms/getformplacement', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
-    return (services.placements.get(String(bodyOf(request).typeId)) ?? {}) satisfies FormPlacementReply;
+    const { typeId, reference } = bodyOf(request);
+    const placed =
+      services.placements.get(`${String(typeId)}:${String(reference)}`) ??
+      services.placements.get(String(typeId));
+    return (placed ?? {}) satisfies FormPlacementReply;
   });
 
   app.post('/api/forms/token', async (request, reply) => {
@@ -111,31 +114,5 @@ export function formRoutes(app: FastifyInstance, state: SampleState): void {
     if (!phonesProven(services, form?.form_uid ?? '', body.answer)) return reply.code(400).send(BAD_CODE);
     services.formAnswers.push({ survey: id, ...body });
     return FORM_REPLIES.get(id) ?? ({ status: 'ok', type: 'survey', html: THANKS } satisfies FormAnswerReply);
-  });
-
-  app.post('/api/schedules/getslots', async (request, reply) => {
-    if (!signedIn(state, request, reply)) return reply;
-    return {
-      status: 'ok',
-      slots: services.slots.filter((slot) => !slot.booked).map(({ booked: _booked, ...slot }) => slot),
-      slotTemplate: '<div class="slot">{date}</div>',
-    } satisfies SlotsReply;
-  });
-
-  // A booked slot becomes an appointment in the calendar.
-  app.post('/api/schedules/book-schedule', async (request, reply) => {
-    if (!signedIn(state, request, reply)) return reply;
-    const params = bodyOf(request).params as Record<string, unknown> | undefined;
-    const slot = services.slots.find((entry) => entry.id === text(params?.slot));
-    if (!slot || slot.booked) {
-      return { status: 'error', html: 'O horário escolhido já não está disponível.' } satisfies BookingReply;
-    }
-    slot.booked = true;
-    services.bookings.push({ slot: slot.id, ...params });
-    state.userData.addEvent({ subject: slot.description, date: slot.date, duration: slot.duration });
-    return {
-      status: 'ok',
-      html: `<p>Consulta marcada para ${slot.date.replace('T', ' ').slice(0, 16)}.</p>`,
-    } satisfies BookingReply;
   });
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { MemoListReply } from '../../../src/providers/apiservice/groups/memo-wire';
 import type { SampleState } from '../state';
@@ -10,19 +11,18 @@ export function memoRoutes(app: FastifyInstance, state: SampleState): void {
   app.post('/api/memo', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
     const body = bodyOf(request);
-    const hash = services.memosHash();
-    if (text(body.hash) === hash) return { hash, items: [] } satisfies MemoListReply;
     const archived = body.archived === true;
-    return {
-      hash,
-      items: services.memos.filter((memo) => archived || !memo.archived),
-    } satisfies MemoListReply;
+    const items = services.memos.filter((memo) => archived || !memo.archived);
+    // The hash is that of the list sent: the archived switch gives another list, and another hash.
+    const hash = createHash('sha1').update(JSON.stringify(items)).digest('hex');
+    if (text(body.hash) === hash) return { hash, items: [] } satisfies MemoListReply;
+    return { hash, items } satisfies MemoListReply;
   });
 
   app.post('/api/memo/write', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
     const body = bodyOf(request);
-    if (text(body.title) === '' && text(body.memo) === '') return invalid(reply, 'memo', 'memo_required');
+    if (services.refusals['memo-write']) return invalid(reply, 'memo', 'memo_unavailable');
     const fields = {
       msgtype: typeof body.msgtype === 'number' ? body.msgtype : undefined,
       entity_id:
@@ -45,6 +45,7 @@ export function memoRoutes(app: FastifyInstance, state: SampleState): void {
     if (!signedIn(state, request, reply)) return reply;
     const body = bodyOf(request);
     const memo = services.memos.find((entry) => entry.id === Number(body.id));
+    if (services.refusals['memo-archive']) return reply.code(500).send({ Message: 'Indisponível.' });
     if (!memo) return reply.code(404).send({ Message: 'The memo does not exist.' });
     memo.archived = body.archived === true;
     return {};

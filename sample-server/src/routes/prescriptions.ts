@@ -61,7 +61,8 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
     const now = Date.now();
     const message = Number(body.notificationId ?? 0);
     const skip = Number(body.rowsToSkip ?? 0) || 0;
-    return services.prescriptions
+    // Pages count drug lines, as the app sends the number of lines it holds.
+    const entries = services.prescriptions
       .filter((prescription) => !message || prescription.notificationId === message)
       .map(
         (prescription): PrescriptionListEntry => ({
@@ -72,9 +73,18 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
             .filter((drug) => body.includeExpired === true || Date.parse(drug.stop) >= now)
             .map(({ dispenses: _d, requests: _r, description: _x, ...drug }) => drug),
         }),
-      )
-      .filter((prescription) => prescription.drugs.length > 0)
-      .slice(skip, skip + PAGE);
+      );
+    const page: PrescriptionListEntry[] = [];
+    let index = 0;
+    for (const entry of entries) {
+      const drugsOfPage = entry.drugs.filter(() => {
+        const inPage = index >= skip && index < skip + PAGE;
+        index += 1;
+        return inPage;
+      });
+      if (drugsOfPage.length > 0) page.push({ ...entry, drugs: drugsOfPage });
+    }
+    return page satisfies PrescriptionListEntry[];
   });
 
   app.post('/api/prescriptions/:p/drugs/:d', async (request, reply) => {
@@ -102,6 +112,12 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
   app.post('/api/prescriptions/:p/drugs/:d/request-pickup', async (request, reply) => {
     const found = drugOf(request, reply);
     if (!found) return reply;
+    if (services.refusals.pickup) {
+      return {
+        status: 'error',
+        message: 'O serviço de levantamentos está indisponível.',
+      } satisfies PickupRequestedReply;
+    }
     if (found.drug.disabled) return { error: 'prescription_disabled' } satisfies PickupRequestedReply;
     const now = new Date().toISOString();
     const pickup = { id: services.nextId(), created: now, status: 0, statusDate: now, notes: '' };
@@ -119,6 +135,8 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
     const found = drugOf(request, reply);
     if (!found) return reply;
     const body = bodyOf(request);
+    if (services.refusals.schedule)
+      return reply.code(500).send({ Message: 'Não foi possível planear as tomas.' });
     const dispense = found.drug.dispenses.find((entry) => entry.id === Number(body.dispenseId));
     if (!dispense) return { status: 'error', error: 'dispense_not_found' } satisfies IntakesScheduledReply;
     const start = Date.parse(text(body.startDate)) || Date.now();
@@ -139,6 +157,8 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
       .flatMap((entry) => entry.intakes)
       .find((entry) => entry.id === intakeId);
     if (!intake) return { status: 'error', error: 'intake_not_found' } satisfies IntakeSetReply;
+    if (services.refusals.intake)
+      return reply.code(400).send({ Message: 'Não foi possível registar a toma.' });
     const body = bodyOf(request);
     intake.done = body.done === true;
     intake.takenOn = intake.done ? text(body.dateTaken) || new Date().toISOString() : undefined;
@@ -148,8 +168,8 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
       memo = {
         id: services.nextId(),
         msgtype: 8,
-        entity_id: found.drug.id,
-        entity_data: null,
+        entity_id: found.prescription.id,
+        entity_data: JSON.stringify({ type: 'intake', drugId: found.drug.id, intakeId: intake.id }),
         title: note.title ?? '',
         memo: note.text ?? '',
         archived: false,
@@ -171,6 +191,7 @@ export function prescriptionRoutes(app: FastifyInstance, state: SampleState): vo
     app.post(`/api/prescriptions/:p/drugs/:d/${path}-intake-alerts`, async (request, reply) => {
       const found = drugOf(request, reply);
       if (!found) return reply;
+      if (services.refusals.alerts) return { error: 'alerts_unavailable' } satisfies IntakeAlertsReply;
       const intakes = found.drug.dispenses.flatMap((entry) => entry.intakes);
       for (const intake of intakes) intake.notify = enable;
       if (bodyOf(request).keepRead !== true) found.drug.read = true;

@@ -71,6 +71,8 @@ export function registrationRoutes(app: FastifyInstance, state: SampleState): vo
     const known = state.auth.users.get(pending.userName);
     if (known) {
       known.devicePasswords = [...(known.devicePasswords ?? []), pending.password];
+      // Registering again before the data is gone cancels the deletion.
+      state.services.forgottenUsers.delete(known.userName);
       return { userId: known.userId } satisfies PhoneVerifiedReply;
     }
     const { userId } = addUser(state, {

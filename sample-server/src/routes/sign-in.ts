@@ -10,8 +10,8 @@ import { signedIn } from './session';
 type Form = Record<string, string | undefined>;
 
 /**
- * What "/Token" answers before the known users are looked up: an armed refusal, a guest, or a
- * registration still waiting for its code. Undefined: the ordinary sign-in goes on.
+ * What "/Token" answers before the known users are looked up: an armed refusal, a guest, a
+ * registration still waiting for its code, or a deleted account. Undefined: the ordinary sign-in goes on.
  */
 export function signInRule(
   state: SampleState,
@@ -49,6 +49,12 @@ export function signInRule(
   if (pending && pending.password === form.password && !(known && acceptsPassword(known, pending.password))) {
     const refused = notConfirmed(pending);
     return reply.code(refused.status).send(refused.body);
+  }
+  // An account whose deletion was asked for is known no more.
+  if (state.services.forgottenUsers.has(form.username ?? '')) {
+    return reply
+      .code(400)
+      .send({ error: 'invalid_grant', error_description: 'The user name or password is incorrect.' });
   }
   return undefined;
 }

@@ -27,9 +27,9 @@ function withPicture<T extends { image_preview_url?: string }>(item: T, request:
   return { ...item, image_preview_url: `${request.protocol}://${request.host}${API_PREFIX}/${url}` };
 }
 
-/** The list record without the body and the server-only fields. */
+/** The list record without the body, the events and the server-only fields. */
 function listItem(message: SampleMessage, request: FastifyRequest): ServerMessage {
-  const { body: _body, guid: _guid, ...item } = message;
+  const { body: _body, guid: _guid, events: _events, ...item } = message;
   return withPicture(item, request);
 }
 

@@ -20,8 +20,9 @@ function on(kind: 'android' | 'ios' | 'browser', canOpen = true): void {
   handlers = installTapHandlers({ isKeyboardVisible: (visible) => keyboard.push(visible) }, platform, timers);
 }
 
-function tap(element: Element): MouseEvent {
-  const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+/** A pointer's tap: a click with a click count (Enter or Space on a control makes one without). */
+function tap(element: Element, detail = 1): MouseEvent {
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true, detail });
   element.dispatchEvent(event);
   return event;
 }
@@ -62,6 +63,22 @@ describe('taps', () => {
     expect(keyboard).toEqual([]);
     await advanceClock(1);
     expect(keyboard).toEqual([false]);
+  });
+
+  it.each([
+    ['a tap beside a focused text field takes its focus away', 'name', 1, false],
+    ['a tap beside a focused check box leaves its focus', 'agree', 1, true],
+    ['a tap leaves the focus of a focused button', 'ok', 1, true],
+    ['Enter on a button beside a focused text field leaves its focus', 'name', 0, true],
+    ['Enter on a focused button leaves its focus', 'ok', 0, true],
+  ])('%s', async (_, focusedId, detail, keeps) => {
+    const focused = byId(focusedId);
+    focused.focus();
+    tap(byId('ok'), detail);
+    expect(document.activeElement === focused).toBe(keeps);
+    await advanceClock(100);
+    // Only a pointer's tap says that the on-screen keyboard has closed.
+    expect(keyboard).toEqual(detail === 0 ? [] : [false]);
   });
 
   it('opens the keyboard at once for the focused text field and scrolls it into view 500 ms later', async () => {

@@ -60,6 +60,11 @@ function bringIntoView(doc: Document, field: Element, platform: TapPlatform, tim
   }
 }
 
+/** Enter or Space on a control makes a click that no pointer made: it has no click count. */
+function isKeyboardClick(event: MouseEvent): boolean {
+  return event.detail === 0;
+}
+
 export function onClick(
   event: MouseEvent,
   host: TapHost,
@@ -70,8 +75,12 @@ export function onClick(
   const target = event.target instanceof Element ? event.target : null;
   if (!target) return;
   if (!isField(target)) {
-    blurFocused(doc);
-    timers.after(KEYBOARD_CLOSED_MS, () => host.isKeyboardVisible(false));
+    // A tap beside a text field closes the on-screen keyboard; the focus stays anywhere else, and
+    // a keyboard user's focus always stays where it is.
+    if (!isKeyboardClick(event)) {
+      if (isTextField(doc.activeElement)) blurFocused(doc);
+      timers.after(KEYBOARD_CLOSED_MS, () => host.isKeyboardVisible(false));
+    }
   } else if (isTextField(target) && doc.activeElement === target) {
     host.isKeyboardVisible(true);
     if (!platform.isBrowser())

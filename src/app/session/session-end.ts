@@ -1,4 +1,5 @@
 import type { AppViewModel } from '../../app';
+import { MEMO_DRAFTS_KEY } from '../../data/memo-drafts';
 import { webapi } from '../../providers/apiservice/webapi';
 import * as localReminders from '../../providers/notifications/local-notifications';
 import { DbFactory } from '../../providers/storage/db-factory';
@@ -24,9 +25,13 @@ export async function reset(app: AppViewModel): Promise<void> {
   app.loading(true);
   // Every key is tried and the reset goes on: a file that cannot be deleted must not keep the others.
   const cleared = await Promise.allSettled([
-    ...[StorageKeys.DeviceToken, StorageKeys.UserId, StorageKeys.UserInfo, StorageKeys.UserPin].map((key) =>
-      SessionStorage.setItem(key, ''),
-    ),
+    ...[
+      StorageKeys.DeviceToken,
+      StorageKeys.UserId,
+      StorageKeys.UserInfo,
+      StorageKeys.UserPin,
+      MEMO_DRAFTS_KEY,
+    ].map((key) => SessionStorage.setItem(key, '')),
     keyStorage().removeItem(WRONG_PIN_COUNT_KEY),
   ]);
   await localReminders.cancelAll().catch(logFailure('The reminders could not be cancelled'));

@@ -57,6 +57,7 @@ export function run(app: AppViewModel): void {
   state.startWatch?.dispose();
   // A start that reaches no screen in time is given up: its platform ignores what comes late.
   state.startWatch = state.bag.add(watchStart(app, () => platform.dispose()));
+  if (platform.disposed) return;
   platform
     .init(
       () => ready(app, platform),

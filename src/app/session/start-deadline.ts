@@ -41,7 +41,8 @@ function showOfflineError(app: AppViewModel): void {
 /**
  * Bounds one start (not its requests): unless it reaches a screen within the build's limit,
  * `giveUp` runs, so that late answers change nothing, and the offline error page shows. The
- * first start of a page counts from the boot, which may have waited already.
+ * first start of a page counts from the boot, which may have used up the time already: then it
+ * gives up at once.
  */
 export function watchStart(app: AppViewModel, giveUp: () => void, now: number = Date.now()): Disposable {
   const begun = takeBootBegun() ?? now;
@@ -56,17 +57,21 @@ export function watchStart(app: AppViewModel, giveUp: () => void, now: number = 
     subscription = undefined;
   };
   if (reached()) return { dispose: end };
+  const expire = (): void => {
+    end();
+    console.warn('The start reached no screen in time');
+    giveUp();
+    showOfflineError(app);
+  };
+  const left = limit - (now - begun);
+  // The boot used up the time already: give up before any request of this start goes out.
+  if (left <= 0) {
+    expire();
+    return { dispose: end };
+  }
   subscription = reached.subscribe((value) => {
     if (value) end();
   });
-  timer = setTimeout(
-    () => {
-      end();
-      console.warn('The start reached no screen in time');
-      giveUp();
-      showOfflineError(app);
-    },
-    Math.max(0, limit - (now - begun)),
-  );
+  timer = setTimeout(expire, left);
   return { dispose: end };
 }

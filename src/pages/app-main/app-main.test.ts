@@ -198,13 +198,17 @@ describe('app-main', () => {
       ['.app-chat-btn', '.app-bell-btn'].map(
         (s) => main.element.querySelector(`${s} .badge`)?.textContent ?? '',
       );
+    // A button's name holds what it shows: the count while there is one.
+    const names = () =>
+      ['.app-brand', '.app-chat-btn', '.app-bell-btn'].map((s) =>
+        main.element.querySelector(s)?.getAttribute('aria-label'),
+      );
     expect(badges()).toEqual(['', '']);
+    expect(names()).toEqual([expect.stringMatching(/^Ulmira – Home$/), 'Messages', 'Notifications']);
     app.unreadChatsCount(4);
     app.unreadItemsCount(2);
     expect(badges()).toEqual(['4', '2']);
-    expect(main.element.querySelector('.app-bell-btn .badge')?.getAttribute('aria-label')).toBe(
-      'You have 2 unread notifications',
-    );
+    expect(names().slice(1)).toEqual(['You have 4 unread messages', 'You have 2 unread notifications']);
     const bell = () => main.element.querySelector('.app-bell-btn .fa')?.classList.contains('bell');
     expect(bell()).toBe(false);
     app.showNotificationsCallout(true);

@@ -37,9 +37,18 @@ class MainViewModel {
   readonly showBrand = ko.pureComputed(() => !this.app.isPageTitleVisible());
   readonly chatBadge = ko.pureComputed(() => badge(this.app.unreadChatsCount()));
   readonly notificationsBadge = ko.pureComputed(() => badge(this.app.unreadItemsCount()));
-  readonly notificationsLabel = ko.pureComputed(() =>
-    this.app.getResourceString('notifications_unread_count').format(this.app.unreadItemsCount()),
+  /** The names hold what the buttons show: the brand, and a count while there is one. */
+  readonly brandLabel = ko.pureComputed(() => this.t('header_brand_home').format(this.brand));
+  readonly chatLabel = ko.pureComputed(() =>
+    this.chatBadge() ? this.t('messages_unread_count').format(this.chatBadge()) : this.t('messages'),
   );
+  readonly notificationsLabel = ko.pureComputed(() =>
+    this.notificationsBadge()
+      ? this.t('notifications_unread_count').format(this.notificationsBadge())
+      : this.t('notifications'),
+  );
+  /** A page of its own (not found, error) or a dialog lies over the frame. */
+  readonly covered = ko.pureComputed(() => this.app.showNotFound() || this.app.showAppError());
   readonly bellRinging = ko.pureComputed(
     () =>
       this.app.hasNotificationsCallout() &&

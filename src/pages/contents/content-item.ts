@@ -4,6 +4,9 @@ import type { ContentItemActions } from '../../app/items';
 import { DisposableBag } from '../../core/disposable-bag';
 import { BoundMessageItem, MessageItem } from '../../data/messages';
 import { type ServerSurvey, SurveyItem } from '../../data/survey-item';
+import { AttachData } from '../../helpers/attachData';
+import { Renderers } from '../../helpers/renderers';
+import { prepareServerHtml } from '../../helpers/server-html';
 import { webapi } from '../../providers/apiservice/webapi';
 import template from './content-item.html?raw';
 
@@ -44,6 +47,8 @@ class ContentViewModel {
   readonly item = this.app.activeItem as ko.Observable<BoundMessageItem | undefined>;
   readonly showOriginal = ko.observable(false);
   readonly showSpinner = this.bag.add(ko.pureComputed(() => !this.item()?.body() && this.app.isBusy()));
+  /** The server's body, shown but never run. */
+  readonly bodyHtml = this.bag.add(ko.pureComputed(() => prepareServerHtml(this.item()?.body())));
 
   constructor(params: ContentItemParams = {}) {
     this.routeId = String(params.id ?? '');
@@ -93,7 +98,16 @@ class ContentViewModel {
     bound.cached(true);
     this.itemId(reply.id);
     this.app.activeItem(bound);
+    this.wireBody(reply.id);
     return true;
+  }
+
+  /** Once the body is in the page: the renderers, then the attachments of this content's own container. */
+  private wireBody(contentId: number): void {
+    const scope = `#${this.containerId()}`;
+    Renderers.all(scope).then(() => {
+      if (!this.bag.isDisposed) AttachData.createForContent(contentId, undefined, scope);
+    });
   }
 
   /** The translation toggle's switch: the other language's text replaces the item, which stays read. */

@@ -10,8 +10,10 @@ import { installExtensions } from '../../extensions';
 import { setupValidation } from '../../extensions/validation-setup';
 import { inlineFormRef } from '../../helpers/inline-form-refs';
 import { setServerHtmlHost } from '../../helpers/server-html-host';
+import { FakeKeepAwake } from '../../platform/keep-awake/fake';
 import { webapi } from '../../providers/apiservice/webapi';
 import { appWithTexts } from '../../testing/app-state';
+import { installFakeBridge } from '../../testing/platform';
 import { type RenderedComponent, renderComponent } from '../../testing/render-component';
 import type { FormRecord, FormViewModel } from './form';
 
@@ -188,6 +190,20 @@ describe('the form component: sending', () => {
     });
     await vm.save();
     expect(post).toHaveBeenCalledWith(40, { id: -40, fields: [] }, 'form://a', 'app', 3, 'k-1', false);
+  });
+
+  it('holds the screen on while the answer is sent, and lets it sleep afterwards', async () => {
+    const keepAwake = new FakeKeepAwake();
+    installFakeBridge('android', { keepAwake });
+    let awakeWhileSending = false;
+    vi.spyOn(webapi.forms, 'setAnswer').mockImplementation(async () => {
+      awakeWhileSending = keepAwake.awake && app.loading();
+      return {};
+    });
+    const { vm } = await show({ survey: survey({ id: 0 }, { fields: [] }) });
+    await vm.save();
+    expect(awakeWhileSending).toBe(true);
+    expect(keepAwake.awake).toBe(false);
   });
 
   it('keeps no answer date for an answer given in preview', async () => {

@@ -2,7 +2,7 @@ import ko from 'knockout';
 import { AppPageTitle, AppViewModel } from '../../app';
 import { goToContent, goToEvent, goToShortcutsSettings } from '../../app/navigation';
 import { DisposableBag } from '../../core/disposable-bag';
-import type { BoundGroupEventItem } from '../../data/event-item';
+import type { BoundEventItem, BoundGroupEventItem } from '../../data/event-item';
 import { Menu } from '../../data/menu';
 import type { BoundMessageItem } from '../../data/messages';
 import template from './home.html?raw';
@@ -75,6 +75,16 @@ class HomeViewModel {
   };
 
   readonly goToEvent = (event: unknown): void => goToEvent(this.app, event);
+
+  /** The name of an appointment's card: its subject, its time, and whether it is canceled. */
+  readonly eventName = (event: BoundEventItem): string =>
+    [
+      event.subject(),
+      event.isAllDayEvent() ? this.t('calendar_all_day') : event.timeFormated(),
+      event.canceled() ? this.t('calendar_canceled') : '',
+    ]
+      .filter((part) => part !== '')
+      .join(', ');
 
   readonly goToCalendar = (): void => {
     window.location.hash = '#/calendar';

@@ -30,6 +30,14 @@ async function pad(params: PinPadParams = {}, name = 'pin-pad'): Promise<Rendere
   return rendered;
 }
 
+/** A pad in the page, where a keyboard's keys reach it. */
+async function shownPad(): Promise<RenderedComponent<PinPadViewModel>> {
+  const shown = await pad();
+  const root = shown.element.parentElement;
+  if (root) document.body.append(root);
+  return shown;
+}
+
 function useBiometrics(kind: BiometricKind | null): void {
   device = new FakeBiometrics(kind);
   installFakeBridge('android', { biometrics: device });
@@ -47,6 +55,18 @@ function press(root: HTMLElement, keys: string): void {
     if (key === '<') root.querySelector<HTMLButtonElement>('.pin-pad-back')?.click();
     else button(root, key).click();
   }
+}
+
+function field(): HTMLInputElement {
+  const input = document.createElement('input');
+  input.type = 'text';
+  return input;
+}
+
+function openDialog(): HTMLElement {
+  const dialog = document.createElement('div');
+  dialog.className = 'modal show';
+  return dialog;
 }
 
 function display(root: HTMLElement): string {
@@ -87,6 +107,35 @@ describe('the PIN pad keys', () => {
     expect(display(element)).toBe('•'.repeat(shown.length));
     await advanceClock(1000);
     expect(validate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['digits and Backspace', ['1', '2', 'Backspace', '7'], undefined, '17'],
+    ["the number pad's digits", ['4', '2'], undefined, '42'],
+    ['keys other than digits', ['a', 'Enter', ' '], undefined, ''],
+    ['digits typed with Ctrl', ['1'], { ctrlKey: true }, ''],
+  ])('takes %s from a keyboard', async (_case, keys, modifiers, typed) => {
+    const { element, viewModel } = await shownPad();
+    for (const key of keys)
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, ...modifiers }));
+    expect(viewModel.input()).toBe(typed);
+    element.parentElement?.remove();
+  });
+
+  it.each([
+    ['when typed in a field', (element: HTMLElement) => element.append(field()), false],
+    ['while the pad is hidden', () => {}, true],
+    ['while a dialog lies over it', () => document.body.append(openDialog()), false],
+    ['after the pad is gone', () => rendered?.dispose(), false],
+  ])('leaves keyboard digits alone %s', async (_case, arrange, hideByStyle) => {
+    const { element, viewModel } = await shownPad();
+    if (hideByStyle) element.style.display = 'none';
+    arrange(element);
+    const target = element.querySelector('input') ?? document.body;
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: '5', bubbles: true }));
+    expect(viewModel.input()).toBe('');
+    for (const extra of document.querySelectorAll('.modal.show')) extra.remove();
+    element.parentElement?.remove();
   });
 
   it('submits the fourth digit 200 ms later, without an OK key, and empties the dots', async () => {

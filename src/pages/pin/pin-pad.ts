@@ -26,6 +26,21 @@ export interface PinPadParams {
   allowReset?: ko.MaybeSubscribable<boolean | undefined>;
 }
 
+/** Typing goes to what has the focus when it is a field, never to the pad. */
+function isTypingTarget(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+/** On screen and in reach: not inside anything hidden, out of display or inert. */
+function isShown(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (node.hasAttribute('hidden') || node.hasAttribute('inert')) return false;
+    if (getComputedStyle(node).display === 'none') return false;
+  }
+  return element.isConnected;
+}
+
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(what, error instanceof Error ? error.message : error);
 }
@@ -56,6 +71,8 @@ class PinPadViewModel {
   private submitting = false;
   /** A biometric success waits to be handed over, under the loading cover. */
   private unlocking = false;
+  /** The pad's element, once it is bound. */
+  private element: Element | undefined;
 
   constructor(params: PinPadParams = {}) {
     this.allowReset = ko.observable(ko.unwrap(params.allowReset) === true);
@@ -68,6 +85,7 @@ class PinPadViewModel {
     this.app.pinInvalid(false);
 
     if (this.showCover) setCoverStyle(this.app, true);
+    this.bag.listen(document, 'keydown', (event) => this.onKey(event as KeyboardEvent));
     if (ko.unwrap(params.validateFinger) === true && this.app.user.fingerprintEnabled()) {
       this.showFingerprintReader = () => {
         this.readFingerprint().catch(logFailure('The biometric unlock failed'));
@@ -103,6 +121,23 @@ class PinPadViewModel {
   };
 
   backspaceClick = (): void => this.keyPadClick(BACKSPACE);
+
+  /** Knockout hands over the component's element once it is bound. */
+  koDescendantsComplete(node: Node): void {
+    if (node instanceof Element) this.element = node;
+  }
+
+  /** The digit keys and Backspace of a keyboard work as the pad's keys while the pad is on screen. */
+  private onKey(event: KeyboardEvent): void {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (!this.element || isTypingTarget(event.target) || !isShown(this.element)) return;
+    // A dialog over the pad (the forgotten-PIN question) takes the keys.
+    if (document.querySelector('.modal.show')) return;
+    if (/^[0-9]$/.test(event.key)) this.keyPadClick(event.key);
+    else if (event.key === 'Backspace') this.backspaceClick();
+    else return;
+    event.preventDefault();
+  }
 
   resetClick = (): void => {
     this.app.pinInvalid(false);

@@ -21,6 +21,9 @@ class LanguageSelectorViewModel {
     this.languages.find((l) => l.key === ApplicationLanguage.selectedLanguage),
   );
 
+  /** The toggle shows an icon only. */
+  readonly label = ko.pureComputed(() => this.app.getResourceString('settings_language'));
+
   selectLanguage = (entry: LanguageEntry): void => {
     ApplicationLanguage.setLanguage(entry.key).catch((error: unknown) =>
       console.error('Language change', error),
@@ -28,7 +31,9 @@ class LanguageSelectorViewModel {
     this.selected(entry);
   };
 
-  dispose(): void {}
+  dispose(): void {
+    this.label.dispose();
+  }
 }
 
 export { LanguageSelectorViewModel as viewModel, LanguageSelectorViewModel, template };

@@ -14,6 +14,7 @@ import { resendCode, startCountdown, verifyCode } from './code-verification';
 import { showPinConfirm, showPinSetup } from './pin-setup';
 import { loadPolicyText } from './policy';
 import template from './register.html?raw';
+import { focusNextStep } from './step-focus';
 import './register-web.css';
 
 const WELCOME_DELAY_MS = 1;
@@ -147,6 +148,7 @@ class RegisterViewModel {
     const name = this.getComponentName(step);
     if (name === undefined) this.componentName(undefined);
     else if (name !== '') this.componentName(name);
+    focusNextStep(this.bag);
   }
 
   /** The component of a step: the platform's welcome, the row's entry ('' keeps the shown one), or none. */

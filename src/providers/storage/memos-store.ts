@@ -14,7 +14,18 @@ export class Memos extends EntityStorage<MemoItem> {
   override async insertItems(items: readonly ServerMemo[] | null | undefined, hash?: string): Promise<void> {
     if (!items) return;
     const records = items.map(
-      (m) => new MemoItem(m.id, m.msgtype, m.entity_id, m.entity_data, m.title, m.memo, '', true, false),
+      (m) =>
+        new MemoItem(
+          m.id,
+          m.msgtype,
+          m.entity_id,
+          m.entity_data,
+          m.title,
+          m.memo,
+          '',
+          true,
+          m.archived === true,
+        ),
     );
     await replaceAllKeepingHash(this.entityName, records, hash);
   }

@@ -110,6 +110,36 @@ describe('closing a dialog', () => {
   );
 
   it.each([
+    ['its own button', '.modal-footer .btn-primary', false, true],
+    ['the close mark', '.btn-close', false, true],
+    ['the PIN lock', '', true, false],
+  ])('by %s gives the focus back to its opener: %s', async (_, button, lock, focused) => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const { after, frame } = await open('modal-message', messageItems());
+    frame()?.querySelector<HTMLElement>('.modal-footer .btn-primary')?.focus();
+    if (lock) host.showPin(true);
+    else click(frame(), button);
+    await until(() => after.mock.calls.length > 0);
+    expect(document.activeElement === opener).toBe(focused);
+    host.showPin(false);
+    opener.remove();
+  });
+
+  it('gives no focus to an opener that has gone meanwhile', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const { after, frame } = await open('modal-message', messageItems());
+    opener.remove();
+    const focus = vi.spyOn(opener, 'focus');
+    click(frame(), '.btn-close');
+    await until(() => after.mock.calls.length > 0);
+    expect(focus).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['the close mark', (frame: HTMLElement | null) => click(frame, '.btn-close')],
     ['a tap outside', tapOutside],
   ])('with %s gives no result but runs the after-close callback', async (_, close) => {

@@ -34,6 +34,7 @@ class ModalComponentViewModel {
   readonly showAbovePin: boolean;
   readonly okButtonText: string;
   readonly cancelText: string;
+  readonly closeText: string;
   readonly modalSize: ko.PureComputed<string>;
   /** Set while the frame's own history entry is still there. */
   private historyMarker: ModalHistoryEntry | undefined;
@@ -41,6 +42,8 @@ class ModalComponentViewModel {
   private shown = false;
   private hideRequested = false;
   private ended = false;
+  /** What had the focus when the dialog was asked for; it gets it back when the dialog closes. */
+  private readonly opener: HTMLElement | null;
 
   constructor(params: ModalFrameParams) {
     this.view = ko.unwrap(params.modal);
@@ -58,6 +61,9 @@ class ModalComponentViewModel {
     this.showAbovePin = data.showAbovePin === true;
     this.okButtonText = data.okButtonText || this.app.getResourceString('button_select');
     this.cancelText = this.app.getResourceString('button_cancel');
+    this.closeText = this.app.getResourceString('button_close');
+    const focused = document.activeElement;
+    this.opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
     this.modalSize = ko.pureComputed(() => (SIZES.has(this.size) ? `modal-${this.size}` : ''));
 
     this.bag.add(
@@ -158,6 +164,15 @@ class ModalComponentViewModel {
       this.historyMarker = undefined;
     }
     this.view.dismiss(this.view.selectData);
+    this.giveFocusBack();
+  }
+
+  /** Once the screens under the dialog are in reach again; not to a screen the PIN lock hides. */
+  private giveFocusBack(): void {
+    const opener = this.opener;
+    if (!opener?.isConnected || opener.closest('[inert]')) return;
+    if (this.app.showPin() && !this.showAbovePin) return;
+    opener.focus();
   }
 
   dispose(): void {
