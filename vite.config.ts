@@ -1,7 +1,50 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * The lazily imported modules that every start runs: the host pages preload their chunks with the
+ * entry, so that they come in the entry's round trip rather than in waves after it.
+ */
+const START_CHUNKS = ['src/startup.app.ts', 'src/platform-overrides.ts', 'src/pages/app-main/app-ui.ts'];
+
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const visit = (file: string): void => {
+          const chunk = byFile.get(file);
+          if (!chunk || files.has(file)) return;
+          files.add(file);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? '';
+          if (START_CHUNKS.some((path) => id.endsWith(`/${path}`))) visit(chunk.fileName);
+        }
+        const present = [...files].filter((file) => !html.includes(`/${file}"`));
+        return {
+          html,
+          tags: present.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
 
 export default defineConfig({
+  plugins: [preloadStartChunks()],
   build: {
     target: 'es2022',
     // Read by `npm run size` to tell what loads before the first page from what loads lazily.
@@ -12,6 +55,21 @@ export default defineConfig({
         device: resolve(import.meta.dirname, 'device.html'),
       },
     },
+  },
+  // The image loader starts its decoding worker from a file beside its own module, which the
+  // dev server's pre-bundling would move away; the CommonJS modules it imports are pre-bundled instead.
+  optimizeDeps: {
+    exclude: ['@cornerstonejs/dicom-image-loader'],
+    include: [
+      '@cornerstonejs/core',
+      '@cornerstonejs/metadata',
+      'dicom-parser',
+      '@cornerstonejs/codec-charls/decodewasmjs',
+      '@cornerstonejs/codec-libjpeg-turbo-8bit/decodewasmjs',
+      '@cornerstonejs/codec-libjxl/decodewasmjs',
+      '@cornerstonejs/codec-openjpeg/decodewasmjs',
+      '@cornerstonejs/codec-openjph/wasmjs',
+    ].map((name) => `@cornerstonejs/dicom-image-loader > ${name}`),
   },
   server: { port: 5173 },
 });

@@ -2,6 +2,7 @@ import ko from 'knockout';
 import * as kv from 'knockout.validation';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppViewModel } from './app';
+import { sessionHooks } from './app/session/session-hooks';
 import { initialize as startApplication } from './application';
 import { hasComponentFile } from './components';
 import { setKeyStorage } from './providers/storage/key-storage';
@@ -41,7 +42,11 @@ describe('startup.app', () => {
     // Until the main frame's module exists, its element is kept out of the binding.
     expect(document.querySelector('app-ui') !== null).toBe(hasComponentFile('app-ui'));
     expect(bound).toHaveBeenCalledTimes(1);
-    // The dialogs a failure opens are fetched before any failure needs them.
-    expect(fetched.mock.calls.map(([name]) => name)).toEqual(expect.arrayContaining([...PRELOADED_DIALOGS]));
+    // The dialogs a failure opens do not compete with the first screen: they come right after it.
+    const names = () => fetched.mock.calls.map(([name]) => name);
+    for (const dialog of PRELOADED_DIALOGS) expect(names()).not.toContain(dialog);
+    sessionHooks.preloadFirstScreen('none');
+    app.menu('error');
+    await vi.waitFor(() => expect(names()).toEqual(expect.arrayContaining([...PRELOADED_DIALOGS])));
   });
 });

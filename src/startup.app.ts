@@ -1,6 +1,8 @@
 import ko from 'knockout';
 import { AppViewModel, createInstanceAsync } from './app';
+import { afterFirstScreen } from './app/lifecycle/after-first-screen';
 import { installDownloadExternalFile } from './app/navigation';
+import { sessionHooks } from './app/session/session-hooks';
 import { initialize as startApplication } from './application';
 import { COMPONENTS, hasComponentFile, ROOT_COMPONENT } from './components';
 import { registerComponents } from './core/component-loader';
@@ -8,6 +10,7 @@ import { setLocalSettingsReader } from './data/user';
 import { UserLocalSettings } from './data/user-local-settings';
 import { installExtensions } from './extensions';
 import { setupValidation } from './extensions/validation-setup';
+import { fetchFirstScreenCode } from './first-screen';
 import { setServerHtmlHost } from './helpers/server-html-host';
 import { builtInTexts } from './language';
 import { InternalRoutes } from './routing/internal-routes';
@@ -21,12 +24,17 @@ function keepRootComponentBindable(body: HTMLElement): void {
   for (const element of body.querySelectorAll(ROOT_COMPONENT)) element.remove();
 }
 
+export { fetchFirstScreenCode } from './first-screen';
+
 /** The dialogs that a failure opens: their bodies must appear within the dialog's short wait. */
 export const PRELOADED_DIALOGS = ['modal-message', 'modal-confirm'] as const;
 
-/** Fetches the dialogs ahead, so that the first alert on a slow network is not dropped. */
-function preloadDialogs(): void {
-  for (const name of PRELOADED_DIALOGS) ko.components.get(name, () => {});
+/** Fetches the components' code; resolves when every one has loaded. */
+function preload(names: readonly string[]): Promise<void> {
+  const loads = names
+    .filter((name) => hasComponentFile(name))
+    .map((name) => new Promise<void>((resolve) => ko.components.get(name, () => resolve())));
+  return Promise.all(loads).then(() => {});
 }
 
 /**
@@ -35,6 +43,9 @@ function preloadDialogs(): void {
  * Rejects when any step before the lifecycle fails.
  */
 export async function initialize(): Promise<void> {
+  // Fetched beside the rest of the start, not after the binding.
+  const overrides = import('./platform-overrides');
+  overrides.catch(() => {});
   const english: Record<string, string> = { ...builtInTexts };
   // The user record reads this device's switches from the local database.
   setLocalSettingsReader(UserLocalSettings.read);
@@ -48,11 +59,17 @@ export async function initialize(): Promise<void> {
   setupValidation();
   installExtensions();
   registerComponents(COMPONENTS);
-  preloadDialogs();
+  let firstScreenCode: (code: Promise<void>) => void = () => {};
+  const code = new Promise<void>((resolve) => {
+    firstScreenCode = (loaded) => void loaded.then(resolve);
+  });
+  sessionHooks.preloadFirstScreen = (screen) => firstScreenCode(fetchFirstScreenCode(screen));
+  // The dialogs come right after the first screen (or a failure's page), not before it.
+  afterFirstScreen(app, code, () => void preload(PRELOADED_DIALOGS));
   keepRootComponentBindable(document.body);
   ko.applyBindings(app, document.body);
   try {
-    await import('./platform-overrides');
+    await overrides;
   } catch (error) {
     console.warn('The platform overrides could not be loaded', error);
   }

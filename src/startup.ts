@@ -161,13 +161,25 @@ async function beforeInit(win: Window, browser: boolean, begun: number): Promise
     webapi.setBaseUrl(appSettings(win).url);
     webapi.setDeviceId(deviceInfo()?.uuid ?? AppUuid(win));
     // The start's time limit bounds the request: a server that never answers must not keep the splash up.
-    token = await withinTime(deviceToken(browser), timeLeft(win, begun), 'The device token request');
+    // The first screen's code is fetched once the token request is under way, not before it.
+    const asked = deviceToken(browser, () => fetchFirstScreen(browser));
+    token = await withinTime(asked, timeLeft(win, begun), 'The device token request');
   } catch (failure) {
     // Without a token the app still starts and the next start asks again; it never stays on the splash.
     report(failure, win);
   }
   setDtk(token, win);
   await start(win, browser, begun);
+}
+
+/** Phones: the first screen's code is fetched beside the device token, not after the hand-over. */
+function fetchFirstScreen(browser: boolean): void {
+  if (browser) return;
+  const screen = SessionStorage.getItem(StorageKeys.UserInfo) ? 'home' : 'welcome';
+  // Loading the start's module only defines it: `initialize` still runs after the device token.
+  import('./startup.app')
+    .then((module) => module.fetchFirstScreenCode(screen))
+    .catch((error: unknown) => console.warn('The first screen could not be fetched ahead', error));
 }
 
 /**

@@ -2,7 +2,7 @@ import type { AppViewModel } from '../app';
 import { DisposableBag } from '../core/disposable-bag';
 import { page } from '../core/page-location';
 import type { User } from '../data/user';
-import { webapi } from '../providers/apiservice/webapi';
+import { type UserInfoReply, webapi } from '../providers/apiservice/webapi';
 import {
   type CodeRequestRecord,
   gotNoAnswer,
@@ -62,6 +62,11 @@ export abstract class AuthPlatformBase {
   resolve: ((answer: SignInAnswer | undefined) => void) | undefined = undefined;
   reject: ((reason: unknown) => void) | undefined = undefined;
 
+  /** Runs when a known user's sign-in has answered, before the user info and the PIN lock. */
+  onSignedIn: () => void = () => {};
+  /** The user info that the last sign-in loaded, for the session start to use once. */
+  private signedInInfo: UserInfoReply | undefined = undefined;
+
   /** The platform's timers, released with the session. */
   readonly timers = new DisposableBag();
 
@@ -113,6 +118,13 @@ export abstract class AuthPlatformBase {
     return Promise.resolve(undefined);
   }
 
+  /** The user info of the sign-in that answered the credentials request, once. */
+  takeUserInfo(): UserInfoReply | undefined {
+    const info = this.signedInInfo;
+    this.signedInInfo = undefined;
+    return info;
+  }
+
   /** Resolves the pending credentials request with the last sign-in answer. */
   fireStart(): void {
     this.resolve?.(this.result);
@@ -131,6 +143,7 @@ export abstract class AuthPlatformBase {
   private async signIn(isRegister: boolean, afterRegister: boolean): Promise<void> {
     const app = this.app;
     app.smsTokenInfo(undefined);
+    this.signedInInfo = undefined;
     const attempt: Attempt = {
       isRegister,
       afterRegister,
@@ -152,10 +165,13 @@ export abstract class AuthPlatformBase {
     this.result = answer;
     if (typeof answer.userId === 'string') this.user.userId(answer.userId);
     if (answer.loginType) this.user.loginType(answer.loginType);
+    if (!this.isFirstTime) this.onSignedIn();
     await app.deviceState.setActive(true);
     let infoLoaded = true;
     try {
-      await webapi.account.getUserInfo(this.user);
+      const info = await webapi.account.getUserInfo(this.user);
+      // Only a known user's start uses it: the wizard may still change the user's data.
+      if (!this.isFirstTime) this.signedInInfo = info;
     } catch {
       infoLoaded = false;
     }
@@ -174,6 +190,8 @@ export abstract class AuthPlatformBase {
       return;
     }
     if (app.deviceState.isPatientIdRequired() || app.deviceState.isPinRequired()) {
+      // The wizard goes on and may change the user's data.
+      this.signedInInfo = undefined;
       await app.checkSecureAccess();
       app.registerStep('complete');
       app.loading(false);

@@ -12,12 +12,17 @@ export function bootDevice(isBrowser: boolean): UserDevice {
 /**
  * The stored device token, or a new one the server issues once per installation. A failed
  * request rejects, so that the boot reports it; the boot then goes on without a token and the
- * next start asks again.
+ * next start asks again. `onAsked` runs once the stored token is read or the request is under way.
  */
-export async function deviceToken(isBrowser: boolean): Promise<string> {
+export async function deviceToken(isBrowser: boolean, onAsked: () => void = () => {}): Promise<string> {
   const stored = await keyStorage().getItemAsync(StorageKeys.DeviceToken);
-  if (stored) return stored;
-  const token: unknown = (await webapi.device.token(bootDevice(isBrowser)))?.deviceToken;
+  if (stored) {
+    onAsked();
+    return stored;
+  }
+  const asking = webapi.device.token(bootDevice(isBrowser));
+  onAsked();
+  const token: unknown = (await asking)?.deviceToken;
   if (typeof token !== 'string' || token === '') {
     console.warn('The server answered without a device token; the next start asks again');
     return '';

@@ -60,6 +60,7 @@ const MODULE_LAYERS: Record<string, Layer | undefined> = {
   components: 'start',
   startup: 'start',
   'startup.app': 'start',
+  'first-screen': 'start',
   application: 'start',
   'main.browser': 'start',
   'main.device': 'start',

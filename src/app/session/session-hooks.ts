@@ -16,6 +16,11 @@ export interface SessionHooks {
   redirectHash(record: unknown): Promise<string | undefined>;
   /** The browser's check of the patient id, with its dialog when the id is not valid. */
   promptPatientId(app: AppViewModel): void;
+  /**
+   * Fetches the code of the first screen while the start's requests run: a known user's home, a
+   * phone visitor's welcome, or nothing known ahead. The start puts it here.
+   */
+  preloadFirstScreen(screen: 'home' | 'welcome' | 'none'): void;
 }
 
 export const sessionHooks: SessionHooks = {
@@ -24,4 +29,5 @@ export const sessionHooks: SessionHooks = {
   setHome,
   redirectHash: () => Promise.resolve(undefined),
   promptPatientId,
+  preloadFirstScreen: () => {},
 };

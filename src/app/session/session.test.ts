@@ -95,15 +95,15 @@ describe('run', () => {
     return calls;
   }
 
-  it('for a known user: client check, settings, then the sign-in with the device uuid', async () => {
+  it('for a known user: settings beside the client check, then the sign-in with the device uuid', async () => {
     await open();
     knownUser();
     const calls = recordCalls();
     bed.session.run(bed.app);
     await vi.waitFor(() => expect(bed.app.userName()).toBe(USER));
     expect(calls).toEqual([
-      `checkClient ${TEST_UID} ${USER}`,
       `settings ${TEST_UID}`,
+      `checkClient ${TEST_UID} ${USER}`,
       `login ${USER} ${TEST_DEVICE_UUID}`,
     ]);
     expect(bed.app.authPlatform).toBeInstanceOf(bed.auth.AuthPlatformDevice);
@@ -114,6 +114,34 @@ describe('run', () => {
     expect(bed.hashes).toEqual(['#/home']);
   });
 
+  it('for a known user: the timeline goes out when the sign-in answers, and the user info once', async () => {
+    await open();
+    knownUser();
+    const calls = recordCalls();
+    vi.spyOn(bed.webapi.account, 'getUserInfo').mockImplementation(async () => {
+      calls.push('user info');
+      return { userName: '+351 912345678', loginType: 'phone' };
+    });
+    const timeline = vi.spyOn(bed.webapi.userData, 'getTimeline').mockImplementation(async () => {
+      calls.push('timeline');
+      return { items: [] };
+    });
+    bed.session.run(bed.app);
+    await vi.waitFor(() => expect(bed.app.userName()).toBe(USER));
+    await vi.waitFor(() => expect(bed.app.loading()).toBe(false));
+    await settle();
+    expect(calls).toEqual([
+      `settings ${TEST_UID}`,
+      `checkClient ${TEST_UID} ${USER}`,
+      `login ${USER} ${TEST_DEVICE_UUID}`,
+      'timeline',
+      'user info',
+    ]);
+    // Sent ahead without a report of its own; the session start's synchronisation took its answer.
+    expect(timeline).toHaveBeenCalledOnce();
+    expect(timeline.mock.calls[0][1]).toBe(false);
+  });
+
   it('for a new phone: registers the device, loads the settings and opens registration', async () => {
     await open();
     const calls = recordCalls();
@@ -121,7 +149,7 @@ describe('run', () => {
     withMembers({ initPushNotifications: push });
     bed.session.run(bed.app);
     await vi.waitFor(() => expect(bed.hashes).toEqual(['#/register']));
-    expect(calls).toEqual(['register device', `settings ${TEST_UID}`]);
+    expect(calls).toEqual([`settings ${TEST_UID}`, 'register device']);
     expect(bed.app.uiStarted()).toBe(true);
     await vi.waitFor(() => expect(push).toHaveBeenCalledOnce());
   });
@@ -153,7 +181,9 @@ describe('run', () => {
     const calls = recordCalls({ client: { result: false } });
     bed.session.run(bed.app);
     await vi.waitFor(() => expect(bed.reloads()).toBe(1));
-    expect(calls).toEqual([`checkClient ${TEST_UID} ${USER}`]);
+    // The settings went out beside the check; nothing of them was applied, and no sign-in followed.
+    expect(calls).toEqual([`settings ${TEST_UID}`, `checkClient ${TEST_UID} ${USER}`]);
+    expect(bed.app.hasChat()).toBe(false);
     expect(bed.app.uiStarted()).toBe(false);
   });
 
@@ -163,7 +193,7 @@ describe('run', () => {
     const calls = recordCalls({ client: new Error('offline') });
     bed.session.run(bed.app);
     await vi.waitFor(() => expect(bed.hashes).toEqual(['#/error']));
-    expect(calls).toHaveLength(1);
+    expect(calls.filter((call) => !call.startsWith('settings'))).toHaveLength(1);
     expect(bed.app.userName()).toBe('');
   });
 

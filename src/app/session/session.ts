@@ -5,9 +5,11 @@ import { appSettings } from '../../config/app-settings';
 import { isFailedRequest } from '../../core/http';
 import { ApplicationLanguage } from '../../language';
 import { chatHub } from '../../providers/apiservice/chat-hub';
-import { type TokenReply, webapi } from '../../providers/apiservice/webapi';
+import { type TokenReply, type UserInfoReply, webapi } from '../../providers/apiservice/webapi';
+import { report as reportRequestFailure } from '../../providers/apiservice/webapi-core';
 import * as localReminders from '../../providers/notifications/local-notifications';
 import { applyStoredFeatures } from '../features';
+import { dropEarlyTimeline, fetchTimelineEarly } from '../sync/early-timeline';
 import { resetAndReload } from './session-end';
 import { sessionHooks } from './session-hooks';
 import { page, sessionState } from './session-state';
@@ -58,9 +60,18 @@ export function run(app: AppViewModel): void {
   // A start that reaches no screen in time is given up: its platform ignores what comes late.
   state.startWatch = state.bag.add(watchStart(app, () => platform.dispose()));
   if (platform.disposed) return;
+  // The timeline goes out with the sign-in; the session start shows it after the lock.
+  platform.onSignedIn = () => fetchTimelineEarly(app);
+  // The client settings depend neither on the client check nor on a first start's registration:
+  // they go out at once and are applied where the ready step has always applied them.
+  const settingsReply = webapi.appSettings.get(appSettings().uid, false);
+  settingsReply.catch(ignore);
+  // The first screen's code comes while the start's requests run, not after them.
+  const known = app.user.userName() !== '';
+  sessionHooks.preloadFirstScreen(known ? 'home' : app.isBrowser() ? 'none' : 'welcome');
   platform
     .init(
-      () => ready(app, platform),
+      () => ready(app, platform, settingsReply),
       (failure) => app.handleError(failure),
     )
     .then((start) => {
@@ -70,7 +81,11 @@ export function run(app: AppViewModel): void {
 }
 
 /** The client check, the client settings and the choice of the first screen; true when the settings loaded. */
-async function ready(app: AppViewModel, platform: AuthPlatformBase): Promise<boolean> {
+async function ready(
+  app: AppViewModel,
+  platform: AuthPlatformBase,
+  settingsReply: ReturnType<typeof webapi.appSettings.get>,
+): Promise<boolean> {
   // A late registration of a first start, after the start was given up.
   if (platform.disposed) return false;
   const settings = appSettings();
@@ -99,11 +114,13 @@ async function ready(app: AppViewModel, platform: AuthPlatformBase): Promise<boo
 
   let loaded = false;
   try {
-    const reply = await webapi.appSettings.get(settings.uid);
+    const reply = await settingsReply;
     ApplicationLanguage.clientLanguages = Array.isArray(reply.languages) ? reply.languages : [];
     app.setFeatures(reply.features, false);
     loaded = true;
-  } catch {
+  } catch (failure) {
+    // Sent without a report: its failure is shown here, where the ready step always showed it.
+    reportRequestFailure(failure);
     applyStoredFeatures(app).catch(logFailure('The stored features could not be applied'));
   }
   if (platform.disposed) return false;
@@ -154,7 +171,7 @@ export async function startSession(app: AppViewModel, silent = false): Promise<v
   applySignInFeatures(app, answer?.features);
   const device = app.user.device;
   if (device && device.pushToken !== '') webapi.device.updatePushToken2(device).catch(ignore);
-  await start(app);
+  await start(app, platform.takeUserInfo());
 }
 
 /** The first screen: in the browser the current page unless it is registration; else home. */
@@ -188,7 +205,7 @@ function applyUserName(app: AppViewModel, userName: unknown, loginType: unknown)
  * Opens the first screen with the session user, loads the user's data and starts the background
  * work. `loading` is cleared in every case; a failed user info stops the rest and rejects.
  */
-export async function start(app: AppViewModel): Promise<void> {
+export async function start(app: AppViewModel, signedInInfo?: UserInfoReply): Promise<void> {
   const platform = authPlatform(app);
   try {
     const hash = await firstScreen(app);
@@ -196,10 +213,22 @@ export async function start(app: AppViewModel): Promise<void> {
     else page.setHash(hash);
     app.userName(app.sessionUserName);
 
-    const info = await webapi.account.getUserInfo(app.user);
+    let info: UserInfoReply;
+    try {
+      // The sign-in that gave the credentials has loaded the user info already.
+      info = signedInInfo ?? (await webapi.account.getUserInfo(app.user));
+    } catch (failure) {
+      dropEarlyTimeline(app);
+      throw failure;
+    }
     // The start was given up while it waited: the error page stays.
-    if (platform?.disposed) return;
+    if (platform?.disposed) {
+      dropEarlyTimeline(app);
+      return;
+    }
     applyUserName(app, info?.userName, info?.loginType);
+    startBackgroundWork(app);
+    // The photo goes beside the timeline, not before it.
     if (!app.isOffline() && !app.isGuest()) {
       try {
         const photo = await webapi.account.getUserPhoto(app.user);
@@ -208,7 +237,6 @@ export async function start(app: AppViewModel): Promise<void> {
         // Shown by the central handler; the session goes on without the photo.
       }
     }
-    startBackgroundWork(app);
   } finally {
     app.loading(false);
   }

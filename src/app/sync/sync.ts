@@ -4,7 +4,9 @@
 import ko from 'knockout';
 import type { BoundMessageItem, MessageItem } from '../../data/messages';
 import { chatapi } from '../../providers/apiservice/chatapi';
+import type { PageReply, PageRequest } from '../../providers/apiservice/groups/user-data-wire';
 import { webapi } from '../../providers/apiservice/webapi';
+import { takeEarlyTimeline } from './early-timeline';
 import { recountUnread, updateChannels } from './sync-channels';
 import { deviceUuid, type MessageList, type SyncHost, type SyncOptions, syncState } from './sync-host';
 import { fetchMessagePage, loadLocalMessages, type PageOperation, type PageQuery } from './sync-pages';
@@ -91,7 +93,11 @@ function pageWork(host: SyncHost, options: SyncOptions, firstPage: boolean): [Pa
       (params) => userData.getContents(params),
     ];
   }
-  return [{ kind: 'timeline', archived: false, firstPage }, (params) => userData.getTimeline(params)];
+  const timeline = (params: PageRequest): Promise<PageReply> => userData.getTimeline(params);
+  return [
+    { kind: 'timeline', archived: false, firstPage },
+    (params) => (firstPage ? takeEarlyTimeline(host, params, timeline) : undefined) ?? timeline(params),
+  ];
 }
 
 /** The timeline (signed in, with the home timeline on) and the inbox. */

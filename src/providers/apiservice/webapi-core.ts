@@ -98,9 +98,10 @@ export function postUserData<T = unknown>(
   kind: string,
   body: Record<string, unknown>,
   useDefaultLang = false,
+  reportFailure = true,
 ): Promise<T> {
   const sent = body.localTime === undefined ? { ...body, localTime: new Date().toISOString() } : body;
-  return apiPost<T>(`/api/userdata/${kind}`, sent, useDefaultLang, true);
+  return apiPost<T>(`/api/userdata/${kind}`, sent, useDefaultLang, reportFailure);
 }
 
 /** A request outside the ordinary calls: a fresh client, no bearer token, no language header. */

@@ -47,8 +47,12 @@ export const appSettings = {
    * language. A reply whose features have no `register` group is still a valid reply; one
    * without a features record rejects, and the caller falls back to the stored features.
    */
-  async get(clientId: string): Promise<ClientSettingsReply> {
-    const reply = await apiGet<unknown>(`/api/appsettings/${encodeURIComponent(clientId)}`);
+  async get(clientId: string, reportFailure = true): Promise<ClientSettingsReply> {
+    const reply = await apiGet<unknown>(
+      `/api/appsettings/${encodeURIComponent(clientId)}`,
+      false,
+      reportFailure,
+    );
     if (!isSettingsReply(reply)) {
       throw new Error('The client settings hold no features record');
     }

@@ -8,8 +8,9 @@ const deviceId = (): string => apiState.deviceId;
 
 /** The user's own lists and items, and their read, archive, attendance and survey state. */
 export const userData = {
-  getTimeline: (params: PageRequest): Promise<PageReply> =>
-    postUserData<PageReply>('timeline', { ...params, nosections: true }),
+  /** `reportFailure` false: a failure is only handed back (a request sent ahead of its use). */
+  getTimeline: (params: PageRequest, reportFailure = true): Promise<PageReply> =>
+    postUserData<PageReply>('timeline', { ...params, nosections: true }, false, reportFailure),
 
   getMessages: (params: PageRequest): Promise<PageReply> => postUserData<PageReply>('messages', params),
 

@@ -1,0 +1,56 @@
+// What the browser really fetches of the app before a visitor's first screen and before a known
+// user's home (lazy chunks on the way included), measured in headless Chromium against the last
+// build (E2E_DIST_DIR or dist): gzip sizes of the built files, script and style apart.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { distDir } from '../e2e/dist-dir';
+import { Harness } from '../e2e/harness';
+import { beforeShown, coldStart, type StartKind } from './cold-start';
+
+const KINDS: Record<StartKind, string> = {
+  visitor: "a visitor's first screen",
+  known: "a known user's home",
+};
+
+function gzipOf(file: string): number {
+  return gzipSync(readFileSync(join(distDir(), file)), { level: 9 }).length;
+}
+
+function kind(path: string): 'script' | 'style' | 'font' | 'other' {
+  if (path.endsWith('.js')) return 'script';
+  if (path.endsWith('.css')) return 'style';
+  if (/\.(woff2?|ttf|eot)$/.test(path)) return 'font';
+  return 'other';
+}
+
+const harness = await Harness.start();
+try {
+  const origin = new URL(harness.appUrl).origin;
+  for (const start of ['visitor', 'known'] as const) {
+    const run = await coldStart(harness, start, 0);
+    const sums = { script: 0, style: 0, font: 0, other: 0 };
+    const counts = { script: 0, style: 0, font: 0, other: 0 };
+    for (const request of beforeShown(run)) {
+      const url = new URL(request.url);
+      if (url.origin !== origin || request.method !== 'GET') continue;
+      const path = url.pathname.replace(/^\//, '');
+      const type = kind(path);
+      let size = request.bytes;
+      try {
+        size = gzipOf(path === '' ? 'index.html' : path);
+      } catch {
+        // Not a file of the build (the build configuration record): as it came over the wire.
+      }
+      sums[type] += size;
+      counts[type] += 1;
+    }
+    const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+    console.log(
+      `\nFetched before ${KINDS[start]} (in the browser, gzip): script ${kB(sums.script)} in ${counts.script} files,` +
+        ` style ${kB(sums.style)} in ${counts.style}, fonts ${kB(sums.font)} in ${counts.font}, other ${kB(sums.other)} in ${counts.other}`,
+    );
+  }
+} finally {
+  await harness.close();
+}
