@@ -1,0 +1,40 @@
+// The unit pages' tabs as horizontal slides: swiped, or moved by the tab buttons.
+
+/** A button of the tab bar: the slide it shows and its text. */
+export interface TabButton {
+  index: number;
+  label: string;
+}
+
+export interface UnitTabs {
+  slideTo(index: number): void;
+  destroy(): void;
+}
+
+/** Loads the slides library (its own chunk) and makes a horizontal tab set opening at the slide. */
+export async function createUnitTabs(
+  container: HTMLElement,
+  start: number,
+  onIndex: (index: number, transitionEnd: boolean) => void,
+): Promise<UnitTabs> {
+  const [{ default: Swiper }] = await Promise.all([import('swiper'), import('swiper/css')]);
+  const swiper = new Swiper(container, {
+    direction: 'horizontal',
+    initialSlide: start,
+    autoHeight: true,
+    observer: true,
+    observeSlideChildren: true,
+    // Taps on rows and buttons are taps, never the end of a swipe.
+    preventClicks: false,
+    preventClicksPropagation: false,
+    noSwipingSelector: 'button, input, textarea, a',
+    on: {
+      init: (instance) => onIndex(instance.activeIndex, false),
+      slideChangeTransitionEnd: (instance) => onIndex(instance.activeIndex, true),
+    },
+  });
+  return {
+    slideTo: (index) => swiper.slideTo(index),
+    destroy: () => swiper.destroy(true, true),
+  };
+}
