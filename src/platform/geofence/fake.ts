@@ -1,0 +1,1 @@
+export { SimulatedGeofence as FakeGeofence } from './device';
