@@ -227,7 +227,9 @@ describe('with the keyboard alone', () => {
     await activate(page, '.register-next');
     await page.waitForSelector('.register-all-start');
     await activate(page, '.register-all-start');
-    await page.waitForSelector('.app-main .app-menu-btn');
+    // Settled on home: the move there closes a menu opened on the way.
+    await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/home');
+    await page.waitForSelector('.app-home-item', { timeout: 15_000 });
     await page.waitForSelector('.app-loading-cover', { state: 'hidden' });
 
     // The side menu: it says whether it is open, takes the focus, keeps the page out of reach,

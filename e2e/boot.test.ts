@@ -82,10 +82,13 @@ describe('boot on the simulated phone', () => {
       unrelated: 'stays',
     };
     const before = Date.now();
+    // The session's sign-in would go on to rewrite some of the moved values; held, it leaves them as moved.
+    harness.server.state.faults.fail('POST', '/27/Token', 'stall');
     const { page, errors } = await harness.open('device.html', { init: seedOnce(legacy) }, context);
     await booted(page);
 
     const files = await keyFiles(page);
+    harness.server.state.faults.clear();
     expect(files).toMatchObject({
       'ui.qvx': legacy.userInfo,
       'up.qvx': legacy.userPin,

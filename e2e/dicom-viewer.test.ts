@@ -12,6 +12,8 @@ const SHOTS = '/tmp/w';
 const PORTUGUESE = "Object.defineProperty(navigator, 'language', { get: () => 'pt-PT' });";
 const AREA = '.app-dicom-area';
 const IMAGES = '#dicomImgContainer';
+/** Fewer differing pixels than this is the same view: resampling moves a few edge pixels. */
+const SAME = 1000;
 
 const hashOf = (page: Page) => page.evaluate(() => window.location.hash);
 
@@ -68,6 +70,21 @@ const changed = async (page: Page, a: string, b: string) => (await compare(page,
 
 /** Pixels brighter than near-black in a picture. */
 const litIn = async (page: Page, picture: string) => (await compare(page, picture, picture)).lit;
+
+/** The picture of the area once it differs from `before` in more than `least` pixels: drawing may lag a moment. */
+async function changedFrom(page: Page, before: string, least: number): Promise<string> {
+  let picture = before;
+  await expect
+    .poll(
+      async () => {
+        picture = await drawn(page);
+        return changed(page, before, picture);
+      },
+      { timeout: 5000 },
+    )
+    .toBeGreaterThan(least);
+  return picture;
+}
 
 async function centre(page: Page): Promise<{ x: number; y: number }> {
   const box = await page.locator(IMAGES).boundingBox();
@@ -144,33 +161,30 @@ describe('the medical image viewer', () => {
 
     // Scroll: the wheel and a drag step through the slices, whose disc grows and whose square moves.
     await wheel(page, 100, 2);
-    const scrolled = await drawn(page);
-    expect(await changed(page, first, scrolled)).toBeGreaterThan(500);
+    const scrolled = await changedFrom(page, first, 500);
     await drag(page, 0, 120);
-    const slice = await drawn(page);
-    expect(await changed(page, scrolled, slice)).toBeGreaterThan(500);
+    const slice = await changedFrom(page, scrolled, 500);
 
     // Zoom and pan: the wheel zooms in, a drag moves the image.
     await choose(page, 'ZoomAndPan');
     await wheel(page, -200, 3);
-    const zoomed = await drawn(page);
-    expect(await changed(page, slice, zoomed)).toBeGreaterThan(5000);
+    const zoomed = await changedFrom(page, slice, 5000);
     expect(await litIn(page, zoomed)).toBeGreaterThan(await litIn(page, slice));
     await drag(page, 150, 60);
-    const panned = await drawn(page);
-    expect(await changed(page, zoomed, panned)).toBeGreaterThan(5000);
+    const panned = await changedFrom(page, zoomed, 5000);
 
     // Window level: a drag changes brightness and contrast.
     await choose(page, 'WindowLevel');
     await drag(page, 120, -120);
-    const levelled = await drawn(page);
-    expect(await changed(page, panned, levelled)).toBeGreaterThan(5000);
+    await changedFrom(page, panned, 5000);
 
     // Reset: the zoom, position and window level of the slice as first shown, images not fetched again.
     const fetched = harness.server.state.requestCount('GET', PHANTOM_ROUTE);
     expect(fetched).toBe(PHANTOM_PATHS.length);
     await page.click('.app-dicom-reset');
-    await expect.poll(async () => changed(page, slice, await drawn(page))).toBeLessThan(50);
+    await expect
+      .poll(async () => changed(page, slice, await drawn(page)), { timeout: 5000 })
+      .toBeLessThan(SAME);
     expect(harness.server.state.requestCount('GET', PHANTOM_ROUTE)).toBe(fetched);
 
     // The information button tells that the viewer is not for diagnosis, under the app's title.
@@ -188,7 +202,9 @@ describe('the medical image viewer', () => {
     await expect.poll(() => page.locator(IMAGES).count()).toBe(0);
     await goTo(page, '#/dcm-viewer');
     await expect.poll(() => page.getAttribute(AREA, 'data-status'), { timeout: 20_000 }).toBe('shown');
-    expect(await changed(page, first, await drawn(page))).toBeLessThan(50);
+    await expect
+      .poll(async () => changed(page, first, await drawn(page)), { timeout: 5000 })
+      .toBeLessThan(SAME);
     expect(unexpectedErrors(errors)).toEqual([]);
   });
 

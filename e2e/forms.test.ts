@@ -73,6 +73,9 @@ describe('the form fields in a real browser', () => {
       .toBe(texts.token_send_locked);
     await page.locator('.modal.show .modal-ok, .modal.show .btn-close').first().click();
     await expect.poll(() => page.locator('.modal.show').count()).toBe(0);
+    // Gone, not only fading: as it goes it gives the focus back to its opener, which would
+    // take the keys typed below.
+    await expect.poll(() => page.locator('.modal').count()).toBe(0);
     expect(services.formTokens).toHaveLength(0);
     expect((await shownMessages(page, cid)).length).toBeGreaterThanOrEqual(5);
 

@@ -89,6 +89,22 @@ export async function animationsDone(page: Page): Promise<void> {
 }
 
 /**
+ * Resolves once every animation that ends has ended and the page has painted since: endless
+ * ones (the bell ringing for unread notifications, a spinner) never end, so they are left aside.
+ */
+export async function finiteAnimationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/**
  * The registered components whose files are not in the tree yet. Each page that lands leaves
  * the list by itself; once the last has, every load failure counts.
  */

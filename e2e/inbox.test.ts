@@ -82,9 +82,10 @@ describe('the inbox, the callout, the event card and the contents', () => {
 
     it('the home page shows the timeline cards with their subjects and the coming appointments with their cards', async () => {
       const { page, errors } = await home();
-      const subjects = await page.locator('.app-home-item .app-item-subject').allTextContents();
-      expect(subjects[0]).toBe(message(1001).subject);
-      expect(subjects).toContain('Alimentação equilibrada no dia a dia');
+      // The cards are components: each renders its subject a moment after its item is there.
+      const subjects = page.locator('.app-home-item .app-item-subject');
+      await expect.poll(async () => (await subjects.allTextContents())[0]).toBe(message(1001).subject);
+      await expect.poll(() => subjects.allTextContents()).toContain('Alimentação equilibrada no dia a dia');
       // A content card's picture is loaded and replaces its thumbnail.
       const picture = page.locator('.app-home-item .app-item-image').first();
       await expect.poll(() => picture.getAttribute('class'), { timeout: 5000 }).toContain('app-image-loaded');

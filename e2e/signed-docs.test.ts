@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePdf } from '../sample-server/src/fixtures/pdf';
 import { expectAccessible } from './axe';
-import { animationsDone, Harness, unexpectedErrors } from './harness';
+import { finiteAnimationsDone, Harness, unexpectedErrors } from './harness';
 import { knownPhones, signedInTabSeed } from './seed';
 
 const PHONE = { width: 360, height: 740 };
@@ -73,9 +73,9 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
   await cdp.detach();
 }
 
+/** At rest for the picture: the bell of unread notifications rings on, endlessly. */
 async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.waitForTimeout(300);
+  await finiteAnimationsDone(page);
   await page.screenshot({ path: `${SHOTS}/signdocs-${name}.png` });
 }
 

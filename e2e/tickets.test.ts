@@ -5,7 +5,7 @@ import { ticketQueue } from '../sample-server/src/ticket-queue';
 import pt from '../src/assets/lang/pt.json';
 import { expectAccessible } from './axe';
 import { Harness, unexpectedErrors } from './harness';
-import { knownPhones, signedInTabSeed } from './seed';
+import { KNOWN_USER, knownPhones, signedInTabSeed } from './seed';
 
 const PHONE = { width: 360, height: 740 };
 const SHOTS = '/tmp/w';
@@ -37,7 +37,7 @@ describe('queue tickets', () => {
     /** A known user on the phone, connected to the push service, standing at `where`. */
     async function signedIn(where = LISBOA) {
       const opened = await harness.open('device.html?platform=android', {
-        init: `${PORTUGUESE}${phone.seed()}`,
+        init: `${PORTUGUESE}${phone.seed({ ...KNOWN_USER, notCallout: 'true' })}`,
       });
       const { page } = opened;
       await page.setViewportSize(PHONE);
@@ -101,19 +101,22 @@ describe('queue tickets', () => {
       queue.move(created.id, { status: 2 });
       await expect.poll(() => page.locator('.app-ticket-detail-number').textContent()).toBe('A015');
       expect(await page.locator('.app-ticket-detail-entity').getAttribute('href')).toBe('#/map/1');
-      const readsBefore = harness.server.state.requestCount('POST', '/27/api/tickets');
       queue.move(created.id, { status: 3 });
       await expect
         .poll(() => page.locator('.app-ticket-detail-status strong').textContent())
         .toBe(pt.ticket_status_called);
       expect(await page.locator('.app-ticket-detail-status strong').getAttribute('class')).toContain(
-        'text-success',
+        'text-success-emphasis',
       );
-      // Issued, the detail no longer polls: the push alone brought the call.
+      // Issued, the detail no longer polls: the pushes alone bring the changes.
       await page.waitForTimeout(1500);
-      expect(harness.server.state.requestCount('POST', '/27/api/tickets')).toBeLessThanOrEqual(
-        readsBefore + 2,
-      );
+      const reads = harness.server.state.requestCount('POST', '/27/api/tickets');
+      await page.waitForTimeout(2000);
+      expect(harness.server.state.requestCount('POST', '/27/api/tickets')).toBe(reads);
+      queue.move(created.id, { status: 4 });
+      await expect
+        .poll(() => page.locator('.app-ticket-detail-status strong').textContent())
+        .toBe(pt.ticket_status_started);
       expect(await page.evaluate(() => window.deviceSimulator?.push.tray ?? [])).toEqual([]);
       await shot(page, 'detail');
       await expectAccessible(page, { include: ['.app-ticket-page'] });
@@ -156,9 +159,9 @@ describe('queue tickets', () => {
     });
     await expect
       .poll(() => texts(page, `${ROWS} .app-ticket-title`))
-      .toEqual(['Análises clínicas (Colheitas)']);
+      .toContain('Análises clínicas (Colheitas)');
     await page.locator('.app-tickets-refresh').click();
-    await page.locator(ROWS).first().click();
+    await page.locator(`${ROWS}[data-ticket-id="7001"]`).click();
     await expect.poll(() => hashOf(page)).toBe('#/tickets/7001');
     await expect.poll(() => page.locator('.app-ticket-detail-number').textContent()).toBe('A007');
     await expectAccessible(page, { include: ['.app-ticket-page'] });

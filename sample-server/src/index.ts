@@ -14,6 +14,7 @@ import { dicomRoutes } from './routes/dicom';
 import { digitalSignatureRoutes } from './routes/digital-signature';
 import { feedbackRoutes } from './routes/feedback';
 import { formRoutes } from './routes/forms';
+import { indoorRoutes } from './routes/indoor';
 import { meetingClientRoutes } from './routes/meeting-client';
 import { memoRoutes } from './routes/memo';
 import { prescriptionRoutes } from './routes/prescriptions';
@@ -101,6 +102,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   app.get('/health', async () => ({ ok: true }));
   meetingClientRoutes(app);
   tileRoutes(app);
+  indoorRoutes(app);
   ticketDevRoutes(app, state);
   dicomRoutes(app);
   registerFormBody(app);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { applyFilter, parseFilter } from './json-filter';
+import { applyFilter, applyProjection, parseFilter, parseProjection } from './json-filter';
 
 const UNITS = [
   { id: 1, parent_id: null, professionals: [{ id: 301 }] },
@@ -58,5 +58,13 @@ describe('settings filter', () => {
     '$[?(@.constructor..x == 1);]',
   ])('refuses %s', (path) => {
     expect(parseFilter(path)).toBeUndefined();
+  });
+
+  it('projects one field of every element, and takes no other path for a projection', () => {
+    expect(parseProjection('$[*].id')).toBe('id');
+    expect(applyProjection([{ id: 1 }, { id: 3, name: 'x' }, 7], 'id')).toEqual([1, 3, undefined]);
+    expect(applyProjection({ id: 1 }, 'id')).toEqual([]);
+    expect(parseProjection('$[*].id.x')).toBeUndefined();
+    expect(parseProjection('$[?(@.id == 1)]')).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // The filters the app sends with named settings, and nothing more:
 //   $[?(@.a == 1)]   $.[?(@.a..b == 2)]   $.list[?(@.a..b == 3)]   $[?(@.a == 1 && @.b == true)]
-// where a value is a whole number, true, false or null. Anything else is refused.
+// where a value is a whole number, true, false or null; and the projection $[*].a of a list.
+// Anything else is refused.
 
 type Literal = number | boolean | null;
 
@@ -75,4 +76,19 @@ export function applyFilter(root: unknown, filter: JsonFilter): unknown[] {
         : undefined;
   if (!Array.isArray(target)) return [];
   return target.filter((item) => filter.conditions.every((condition) => holds(item, condition)));
+}
+
+const PROJECTION = new RegExp(`^\\$\\[\\*\\]\\.(${NAME})$`);
+
+/** The field of a projection "$[*].field", or undefined for any other path. */
+export function parseProjection(path: string): string | undefined {
+  return PROJECTION.exec(path.trim())?.[1];
+}
+
+/** The field's value of each element of the list. */
+export function applyProjection(root: unknown, field: string): unknown[] {
+  if (!Array.isArray(root)) return [];
+  return root.map((item) =>
+    typeof item === 'object' && item !== null ? (item as Record<string, unknown>)[field] : undefined,
+  );
 }

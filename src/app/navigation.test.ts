@@ -129,14 +129,21 @@ describe('tapping the page that is shown', () => {
 });
 
 describe('goToMap', () => {
-  it('rebuilds the full map after a map of one unit', () => {
-    const units = ko.observableArray<unknown>([{ id: 1 }]);
-    app.map = { units };
+  afterEach(() => {
+    delete pageHooks.mapUnits;
+  });
+
+  it.each<[string, unknown[], unknown[], boolean]>([
+    ['a map of one unit is built again', [{ id: 1 }], [], true],
+    ['a map of two units is kept', [{ id: 1 }, { id: 3 }], [{ id: 1 }, { id: 3 }], false],
+  ])('%s', (_name, held, left, removed) => {
+    const units = ko.observableArray<unknown>(held);
+    pageHooks.mapUnits = units;
     const remove = vi.spyOn(app.singletonComponents, 'remove');
     nav.goToMap(app);
-    expect(units()).toEqual([]);
-    expect(remove).toHaveBeenCalledWith('map-view');
-    app.map = undefined;
+    expect(units()).toEqual(left);
+    expect(remove.mock.calls.some(([name]) => name === 'map-view')).toBe(removed);
+    expect(window.location.hash).toBe('#/map');
   });
 });
 

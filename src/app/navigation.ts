@@ -73,15 +73,9 @@ export function goToProfile(app: AppViewModel): void {
   hideNavBar(app);
 }
 
-/** The unit list of the map page, when the map page has been made. */
-function mapUnits(app: AppViewModel): ko.ObservableArray<unknown> | undefined {
-  const units =
-    typeof app.map === 'object' && app.map !== null ? (app.map as { units?: unknown }).units : undefined;
-  return ko.isObservableArray(units) ? (units as ko.ObservableArray<unknown>) : undefined;
-}
-
 export function goToMap(app: AppViewModel): void {
-  const units = mapUnits(app);
+  // The map page's shared unit list, once the page has loaded.
+  const units = pageHooks.mapUnits;
   // A map of one unit was opened from that unit: the full map must be built again.
   if (units && units().length === 1) {
     units.removeAll();

@@ -3,6 +3,7 @@ import * as kv from 'knockout.validation';
 import { AppViewModel } from '../app';
 import { DisposableBag } from '../core/disposable-bag';
 import type { FieldDefinition, FieldOptionDefinition } from '../data/form-definition';
+import { prepareServerHtml } from '../helpers/server-html';
 import { FieldType } from './field-type';
 
 /** An entry of a form's field list: the component that shows the field and its model. */
@@ -112,7 +113,8 @@ export class BaseField {
   ): void {
     this.id(definition.id);
     this.title(definition.title ?? '');
-    this.description(definition.description ?? '');
+    // Shown as markup: the server's HTML, never run.
+    this.description(prepareServerHtml(definition.description));
     this.formUid = formUid ?? '';
     this.fields = fields;
     this.containerId = containerId;

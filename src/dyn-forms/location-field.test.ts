@@ -19,6 +19,12 @@ class FakeMap {
   readonly fits: Point[][] = [];
   removed = false;
   getCenter = () => ({ ...this.centre });
+  /** A pixel is a millionth of a degree here. */
+  latLngToContainerPoint = (at: Point) => {
+    const x = at.lng * 1e6;
+    const y = -at.lat * 1e6;
+    return { distanceTo: (other: { x: number; y: number }) => Math.hypot(other.x - x, other.y - y), x, y };
+  };
   on = (event: string, handler: () => void) => {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
     return this;
@@ -31,6 +37,10 @@ class FakeMap {
     this.removed = true;
     return this;
   };
+  /** The map measures itself again: the centre is read back a fraction of a pixel off. */
+  remeasure(): void {
+    this.moveTo({ lat: this.centre.lat + 4e-7, lng: this.centre.lng - 3e-7 });
+  }
   /** The user drags the map, or the app pans it. */
   moveTo(point: Point): void {
     this.centre = point;
@@ -143,6 +153,21 @@ describe('the location field', () => {
     expect(field.answer()).toEqual({ lat: 38.7369, lng: -9.1427 });
     expect(map.fits.at(-1)).toEqual([{ lat: 38.7369, lng: -9.1427 }]);
     expect(app.isBusy()).toBe(false);
+    field.dispose();
+  });
+
+  it('keeps its answer, or having none stays unanswered, when the map only measures itself again', async () => {
+    const field = build();
+    const map = await show(field);
+    map.remeasure();
+    expect(field.answer()).toBeUndefined();
+    geo.move(41.1496, -8.6109);
+    await field.showMyLocation();
+    expect(field.answer()).toEqual({ lat: 41.1496, lng: -8.6109 });
+    map.remeasure();
+    expect(field.answer()).toEqual({ lat: 41.1496, lng: -8.6109 });
+    map.moveTo({ lat: 41.1499, lng: -8.6105 });
+    expect(field.answer()).toEqual({ lat: 41.1499, lng: -8.6105 });
     field.dispose();
   });
 

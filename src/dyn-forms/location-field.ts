@@ -20,6 +20,8 @@ export const POSITION_OPTIONS = { maximumAge: 10000, timeout: 5000, enableHighAc
 
 const SETUP_CHECK_MS = 50;
 const START_ZOOM = 11;
+/** A centre that stays within this many pixels was only measured again (a resize, a field shown), not moved. */
+const STILL_PIXELS = 1;
 
 /** Two location fields, in one form or two, never share a map element. */
 let mapCount = 0;
@@ -58,6 +60,8 @@ export class LocationField extends BaseField {
   private leaflet: LeafletModule | undefined;
   private setupTimer: Disposable | undefined;
   private creating = false;
+  /** The centre of the last real stop: the answer's point, or the first view before any answer. */
+  private settled: MapPoint | undefined;
 
   constructor() {
     super(FieldType.Location);
@@ -116,10 +120,19 @@ export class LocationField extends BaseField {
     );
     fitPadded(map, L.latLngBounds([this.marker.getLatLng()]), false);
     // The first view is no answer: only the user's moves and the device's position are.
+    const first = map.getCenter();
+    this.settled = { lat: first.lat, lng: first.lng };
     map.on('move', () => this.marker?.setLatLng(map.getCenter()));
     map.on('moveend', () => {
       const centre = map.getCenter();
-      this.answer({ lat: centre.lat, lng: centre.lng } satisfies MapPoint);
+      // A re-measure ends with a moveend too, its centre re-read from whole pixels: the answer stays.
+      const settled = this.settled;
+      if (
+        settled &&
+        map.latLngToContainerPoint(settled).distanceTo(map.latLngToContainerPoint(centre)) < STILL_PIXELS
+      )
+        return;
+      this.settle({ lat: centre.lat, lng: centre.lng });
     });
     if (this.autoDetect()) await this.showMyLocation();
   }
@@ -137,12 +150,19 @@ export class LocationField extends BaseField {
       marker.setLatLng(point);
       map.panTo(point, { animate: false });
       fitPadded(map, leaflet.latLngBounds([marker.getLatLng()]), false);
+      // The position itself, not the centre as the map's pixels round it after a short pan.
+      this.settle({ lat: point[0], lng: point[1] });
     } catch (error) {
       if (!this.bag.isDisposed) alertPositionError(error);
     } finally {
       app.isBusy(false);
     }
   };
+
+  private settle(point: MapPoint): void {
+    this.settled = point;
+    this.answer(point);
+  }
 
   private removeMap(): void {
     this.setupTimer?.dispose();

@@ -7,8 +7,10 @@ import type { DeviceInfo } from './device-info';
 import type { Diagnostic } from './diagnostic';
 import type { FileOpener } from './file-opener';
 import type { PersistentFileSystem } from './file-system';
+import type { GeofenceService } from './geofence';
 import type { Geolocation } from './geolocation';
 import type { InAppBrowser } from './in-app-browser';
+import type { IndoorPositioning } from './indoor-positioning';
 import type { KeepAwake } from './keep-awake';
 import type { Keyboard } from './keyboard';
 import type { LocalNotificationService } from './local-notifications';
@@ -49,5 +51,7 @@ export interface PlatformServices {
   camera?: Camera;
   barcodeScanner?: BarcodeScanner;
   geolocation?: Geolocation;
+  geofence?: GeofenceService;
   meetings?: Meetings;
+  indoorPositioning?: IndoorPositioning;
 }

@@ -11,7 +11,7 @@ import {
   SAMPLE_DEFAULT_LANGUAGE,
   SAMPLE_LANGUAGES,
 } from '../fixtures/features';
-import { applyFilter, parseFilter } from '../json-filter';
+import { applyFilter, applyProjection, parseFilter, parseProjection } from '../json-filter';
 import type { SampleState } from '../state';
 import { bodyOf, text } from './session';
 
@@ -57,6 +57,8 @@ export function appSettingsRoutes(app: FastifyInstance, state: SampleState): voi
     if (!state.settings.named.has(text(name))) return reply.code(404).send({ Message: 'Unknown setting.' });
     const picked = pick(state.settings.named.get(text(name)), id);
     if (path === undefined) return picked;
+    const field = parseProjection(text(path));
+    if (field) return applyProjection(picked, field);
     const filter = parseFilter(text(path));
     if (!filter) return reply.code(400).send({ Message: 'The filter is not supported.' });
     return applyFilter(picked, filter);

@@ -213,12 +213,19 @@ describe('sample service routes', () => {
         ],
       },
     });
+    // 502 allows check-in, but not before tomorrow.
     expect(json).toEqual({ ok: true, done: [501] });
     const none = await call('POST', '/api/checkin/events', {
       device: 'd',
       content: { items: [{ id: 501, entity: 3 }] },
     });
     expect(none.json.ok).toBe(false);
+    expect(server.state.userData.events.find((event) => event.id === 501)?.allow_checkin).toBe(false);
+    const again = await call('POST', '/api/checkin/events', {
+      device: 'd',
+      content: { items: [{ id: 501, entity: 1 }] },
+    });
+    expect(again.json).toEqual({ ok: false, message: 'arrival_checkin_unavailable' });
   });
 
   it('gives a meeting token, keeps client data and forget-me requests, and serves files', async () => {

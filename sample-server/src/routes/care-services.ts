@@ -7,29 +7,44 @@ import type {
   ForgetRequestReply,
   ForgottenCheckReply,
 } from '../../../src/providers/apiservice/groups/forgotten-wire';
+import type { SampleEvent } from '../fixtures/user-data';
 import type { SampleState } from '../state';
 import { bodyOf, signedIn, text } from './session';
 
 const NO_FILE = { error: 'nofile' } satisfies FileReply & AttachedHtmlReply;
 
+const MINUTE_MS = 60_000;
+
+/** The event allows check-in and its window (local date text, minutes before and after) holds the time. */
+function checkInOpen(event: SampleEvent, now: number): boolean {
+  const start = new Date(event.date).getTime();
+  if (!event.allow_checkin || event.canceled || !Number.isFinite(start)) return false;
+  return (
+    now > start - event.early_checkin_min * MINUTE_MS && now < start + event.late_checkin_min * MINUTE_MS
+  );
+}
+
 /** Arrival check-in, meeting tokens, client data, forget-me requests and files fetched through the server. */
 export function careServiceRoutes(app: FastifyInstance, state: SampleState): void {
   const services = state.services;
 
-  // An event is confirmed when it is open for check-in at the unit the app names.
+  // An event is confirmed when it is open for check-in now at the unit the app names; once
+  // confirmed it is open no more.
   app.post('/api/checkin/events', async (request, reply) => {
     if (!signedIn(state, request, reply)) return reply;
     const body = bodyOf(request);
     const content = body.content as { items?: Array<{ id?: unknown; entity?: unknown }> } | undefined;
     const items = Array.isArray(content?.items) ? content.items : [];
+    const now = Date.now();
     const done = items
       .filter((item) =>
         state.userData.events.some(
           (event) =>
-            event.id === Number(item.id) && event.entity === Number(item.entity) && event.allow_checkin,
+            event.id === Number(item.id) && event.entity === Number(item.entity) && checkInOpen(event, now),
         ),
       )
       .map((item) => Number(item.id));
+    for (const id of done) state.userData.changeEvent(id, { allow_checkin: false });
     services.checkins.push({ device: text(body.device), done });
     return (
       done.length > 0 ? { ok: true, done } : { ok: false, message: 'arrival_checkin_unavailable' }

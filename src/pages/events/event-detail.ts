@@ -7,6 +7,7 @@ import type { BoundEventItem } from '../../data/event-item';
 import type { MemoItem } from '../../data/memo-item';
 import { MessageType } from '../../data/message-type';
 import type { UnitItem } from '../../data/unit-item';
+import { prepareServerHtml } from '../../helpers/server-html';
 import { isAndroid, isIos } from '../../platform/platform-id';
 import { Storage } from '../../providers/storage/storage';
 import template from './event-detail.html?raw';
@@ -71,6 +72,8 @@ class EventDetailModel {
   readonly showCalendarOffer: ko.PureComputed<boolean>;
   readonly showMemo: ko.PureComputed<boolean>;
   readonly unit: ko.PureComputed<UnitItem | undefined>;
+  /** The server's description, shown but never run. */
+  readonly descriptionHtml: ko.PureComputed<string>;
 
   constructor(params: EventDetailParams) {
     this.item = params.item;
@@ -118,6 +121,7 @@ class EventDetailModel {
     );
     this.showMemo = this.bag.add(ko.pureComputed(() => this.app.hasMemo()));
     this.unit = this.bag.add(ko.pureComputed(() => (item.canceled() ? undefined : this.entity())));
+    this.descriptionHtml = this.bag.add(ko.pureComputed(() => prepareServerHtml(item.description())));
 
     if (this.showDetails) this.readMemo();
   }

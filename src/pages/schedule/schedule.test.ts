@@ -5,6 +5,7 @@ import { setFeatures } from '../../testing/app-state';
 import { closeMenuTestbed, type MenuTestbed, menuTestbed } from '../../testing/menu-testbed';
 import { expectPageReleasesAll, type MountedPage } from '../../testing/page-leaks';
 import { type RenderedComponent, renderComponent } from '../../testing/render-component';
+import { dialogRow } from './choice-entries';
 import { scheduleFormName } from './schedule';
 import { agreementsFor, offeredAgreements, offeredUnits, unitForLink } from './settings-tree';
 
@@ -56,6 +57,16 @@ const TREE = [
   },
   { id: 5, name: 'Vazia', scheduling_enabled: true, specialities: [], modalities: [] },
 ];
+
+describe('the choosers', () => {
+  it('hand names to the dialogs escaped, and the heart as a flag the dialog draws', () => {
+    expect(dialogRow({ id: 1, name: '<img src=x onerror=alert(1)> Cardio & Co', isFavorite: true })).toEqual({
+      id: 1,
+      name: '&lt;img src=x onerror=alert(1)&gt; Cardio &amp; Co',
+      isFavorite: true,
+    });
+  });
+});
 
 describe('the settings tree', () => {
   it('offers bookable units that offer something, favourites first, then by name', () => {

@@ -112,7 +112,9 @@ class TicketModalViewModel {
 
   /** Knockout calls it once the template is in place: the map goes into its element. */
   koDescendantsComplete(node: Node): void {
-    const element = node instanceof Element ? node.querySelector<HTMLElement>(`#${MAP_ID}`) : null;
+    // A container-less component hands over its opening comment: its markup sits beside it.
+    const host = node instanceof Element ? node : node.parentElement;
+    const element = host?.querySelector<HTMLElement>(`#${MAP_ID}`);
     if (!element) return;
     createRasterMap(element, { center: START_CENTER, zoom: START_ZOOM })
       .then(({ L, map }) => {

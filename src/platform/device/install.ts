@@ -1,3 +1,4 @@
+import { appSettings } from '../../config/app-settings';
 import { SimulatedAppExit } from '../app-exit/device';
 import { SimulatedBarcodeScanner } from '../barcode-scanner/device';
 import { SimulatedBiometrics } from '../biometrics/device';
@@ -8,8 +9,10 @@ import { SimulatedDeviceInfo } from '../device-info/device';
 import { SimulatedDiagnostic } from '../diagnostic/device';
 import { SimulatedFileOpener } from '../file-opener/device';
 import { OpfsFileSystem, SimulatedStorage } from '../file-system/device';
+import { SimulatedGeofence } from '../geofence/device';
 import { SimulatedGeolocation } from '../geolocation/device';
 import { SimulatedInAppBrowser } from '../in-app-browser/device';
+import { SimulatedIndoorPositioning } from '../indoor-positioning/device';
 import { SimulatedKeepAwake } from '../keep-awake/device';
 import { SimulatedKeyboard } from '../keyboard/device';
 import { LifecycleEvents } from '../lifecycle';
@@ -27,6 +30,15 @@ import { createSimulator, type DeviceSimulator } from './simulator';
 export interface SimulatedDevice {
   bridge: PlatformBridge;
   simulator: DeviceSimulator;
+}
+
+/** The origin of the build's API address (the sample server), or the page's own. */
+function apiOrigin(win: Window): string {
+  try {
+    return new URL(appSettings(win).url, win.location.href).origin;
+  } catch {
+    return win.location.origin;
+  }
 }
 
 /** Reads the simulated platform from the page address: "ios" with ?platform=ios, else "android". */
@@ -65,8 +77,12 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
   const camera = new SimulatedCamera(win.document, events);
   const barcodeScanner = new SimulatedBarcodeScanner();
   const geolocation = new SimulatedGeolocation();
+  // The phone keeps its watched regions while the app restarts.
+  const geofence = new SimulatedGeofence({ store: win.localStorage });
   // The meeting screen covers the app: joining pauses it, hanging up resumes it.
   const meetings = new SimulatedMeetingPlugin(events);
+  // The floor plans come from the sample server that the build talks to.
+  const indoor = new SimulatedIndoorPositioning(() => apiOrigin(win));
   // The app-private file system lives in the page's Origin Private File System.
   const storage = win.navigator.storage;
   const deviceStorage = new SimulatedStorage(win.sessionStorage);
@@ -98,7 +114,9 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
       camera,
       barcodeScanner,
       geolocation,
+      geofence,
       meetings,
+      indoorPositioning: indoor,
       ...(navigationBar && { navigationBar }),
       ...(smsRetriever && { smsRetriever }),
       ...(screenInsets && { screenInsets }),
@@ -124,7 +142,9 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
     camera,
     barcodeScanner,
     geolocation,
+    geofence,
     meetings,
+    indoor,
     storage: deviceStorage,
     navigationBar,
     smsRetriever,

@@ -8,8 +8,10 @@ import type { SimulatedDeviceInfo } from '../device-info/device';
 import type { SimulatedDiagnostic } from '../diagnostic/device';
 import type { SimulatedFileOpener } from '../file-opener/device';
 import type { SimulatedStorage } from '../file-system/device';
+import type { SimulatedGeofence } from '../geofence/device';
 import type { SimulatedGeolocation } from '../geolocation/device';
 import type { SimulatedInAppBrowser } from '../in-app-browser/device';
+import type { SimulatedIndoorPositioning } from '../indoor-positioning/device';
 import type { SimulatedKeepAwake } from '../keep-awake/device';
 import type { SimulatedKeyboard } from '../keyboard/device';
 import type { LifecycleEvents } from '../lifecycle';
@@ -86,8 +88,16 @@ export interface DeviceSimulator {
    * `fail(code)` or `error` answers with 1 (refused), 2 (unavailable) or 3 (time-out).
    */
   readonly geolocation: SimulatedGeolocation;
+  /** `regions` lists the watched regions; `refuse` makes the plugin fail to start. */
+  readonly geofence: SimulatedGeofence;
   /** `room` is the meeting shown now (`joins` lists them all); `end()` hangs up, `fail()` breaks it. */
   readonly meetings: SimulatedMeetingPlugin;
+  /**
+   * The indoor positioning plug-in: `step(n)` walks the scripted route through the sample
+   * building n fixes on, `play(ms)` walks it on a timer, `pause()` stops, `load(walk)` starts
+   * another walk; `status(code)` reports a status; `destination` is the route the app asked for.
+   */
+  readonly indoor: SimulatedIndoorPositioning;
   /** Set `full` to make every file write fail, as on a phone without free space; it holds across reloads. */
   readonly storage: SimulatedStorage;
   /** Hands an SMS to the app; false when no SMS watch runs (or the phone has no retriever). */
@@ -121,7 +131,9 @@ export function createSimulator(
     camera: SimulatedCamera;
     barcodeScanner: SimulatedBarcodeScanner;
     geolocation: SimulatedGeolocation;
+    geofence: SimulatedGeofence;
     meetings: SimulatedMeetingPlugin;
+    indoor: SimulatedIndoorPositioning;
     storage: SimulatedStorage;
     navigationBar?: SimulatedNavigationBar;
     smsRetriever?: SimulatedSmsRetriever;
@@ -150,7 +162,9 @@ export function createSimulator(
     camera: parts.camera,
     barcodeScanner: parts.barcodeScanner,
     geolocation: parts.geolocation,
+    geofence: parts.geofence,
     meetings: parts.meetings,
+    indoor: parts.indoor,
     storage: parts.storage,
     screenInsets: parts.screenInsets,
     deliverSms: (text) => parts.smsRetriever?.deliver(text) ?? false,
