@@ -1,10 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { reopenDatabaseForTests } from '../providers/storage/database';
 
 /** Gives every test of the calling file its own empty set of databases. */
 export function useFreshIndexedDB(): void {
   beforeEach(() => {
     vi.stubGlobal('indexedDB', new IDBFactory());
+    // A reset in an earlier test closed the database for the rest of the page.
+    reopenDatabaseForTests();
   });
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -2,6 +2,7 @@ import type { AppViewModel } from '../../app';
 import { MEMO_DRAFTS_KEY } from '../../data/memo-drafts';
 import { webapi } from '../../providers/apiservice/webapi';
 import * as localReminders from '../../providers/notifications/local-notifications';
+import { closeDatabaseForGood } from '../../providers/storage/database';
 import { DbFactory } from '../../providers/storage/db-factory';
 import { DATABASE_NAME } from '../../providers/storage/db-schema';
 import { keyStorage } from '../../providers/storage/key-storage';
@@ -73,11 +74,9 @@ export async function resetAndReload(app: AppViewModel): Promise<void> {
   page.reload();
 }
 
-/** Closes the app's connection and deletes the database; the next start creates it anew. */
+/** Closes the app's connection for good and deletes the database; the next start creates it anew. */
 function deleteLocalDatabase(): Promise<void> {
-  const db = Storage.db;
-  Storage.db = undefined;
-  db?.close();
+  closeDatabaseForGood();
   return DbFactory.delete(DATABASE_NAME);
 }
 
