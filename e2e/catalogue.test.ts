@@ -3,21 +3,22 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pt from '../src/assets/lang/pt.json';
 import { expectAccessible } from './axe';
-import { Harness, unexpectedErrors } from './harness';
-import { knownPhones, signedInTabSeed } from './seed';
+import { animationsDone, Harness, unexpectedErrors } from './harness';
+import { KNOWN_USER, knownPhones, signedInTabSeed } from './seed';
 
 const PHONE = { width: 360, height: 740 };
 const DESKTOP = { width: 1280, height: 800 };
 const SHOTS = '/tmp/w';
 const PORTUGUESE = "Object.defineProperty(navigator, 'language', { get: () => 'pt-PT' });";
+/** The unread-notifications callout floats over the rows and rings the bell without end: kept away. */
+const NO_CALLOUT = { ...KNOWN_USER, notCallout: 'true' };
 
 const hashOf = (page: Page) => page.evaluate(() => window.location.hash);
 const trimmed = async (page: Page, selector: string) =>
   (await page.locator(selector).allTextContents()).map((t) => t.trim());
 
 async function shot(page: Page, name: string): Promise<void> {
-  // The hidden team page's search box keeps a focus transition alive: wait for the fades instead.
-  await page.waitForTimeout(700);
+  await animationsDone(page);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/catalogue-${name}.png` });
 }
@@ -54,8 +55,14 @@ async function openFromTeam(page: Page, criteria: string, name: string): Promise
     .poll(() => page.locator('.app-professionals-list .app-catalogue-row').count())
     .toBeGreaterThan(30);
   await page.locator('.app-professionals-search-open').click();
+  // The box takes the focus itself a moment later; typing sooner would see it taken back.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.classList.contains('app-professionals-search')))
+    .toBe(true);
   await page.locator('.app-professionals-search').fill(criteria);
   await expect.poll(() => trimmed(page, '.app-professionals-list .app-catalogue-row-name')).toEqual([name]);
+  // The patient closes the on-screen keyboard before tapping the row.
+  await page.locator('.app-professionals-search').blur();
 }
 
 describe('the catalogue pages', () => {
@@ -71,7 +78,7 @@ describe('the catalogue pages', () => {
   it('mapped, on the phone: a speciality from its unit, the team searched, a professional, then booking', async () => {
     features().map.enableMappings = true;
     const { page, errors } = await harness.open('device.html?platform=android', {
-      init: `${PORTUGUESE}${phone.seed()}`,
+      init: `${PORTUGUESE}${phone.seed(NO_CALLOUT)}`,
     });
     await page.setViewportSize(PHONE);
     await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe('#/home');
@@ -127,7 +134,7 @@ describe('the catalogue pages', () => {
   it('settings-based, in the browser: the same road with mappings off, and the agreements by group', async () => {
     features().map.enableMappings = false;
     const { page, errors } = await harness.open('index.html', {
-      init: `${PORTUGUESE}${signedInTabSeed(harness)}`,
+      init: `${PORTUGUESE}${signedInTabSeed(harness)} localStorage.setItem('notCallout', 'true');`,
     });
     await page.setViewportSize(DESKTOP);
     await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe('#/home');

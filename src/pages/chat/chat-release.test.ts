@@ -1,4 +1,4 @@
-import { afterEach, describe, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, it, vi } from 'vitest';
 import type { AppViewModel } from '../../app';
 import type { Disposable } from '../../core/disposable-bag';
 import type { PlatformId } from '../../platform/bridge';
@@ -10,6 +10,13 @@ import { expectPageReleasesAll, type MountedPage } from '../../testing/page-leak
 
 let bed: MenuTestbed | undefined;
 let registration: Disposable | undefined;
+
+// The first build of the app's modules and the chat pages takes seconds on a loaded machine, more
+// than the first test and its waits allow: built once here, each test's fresh graph reuses it.
+beforeAll(async () => {
+  closeMenuTestbed(await menuTestbed('android'));
+  await Promise.all([import('./chat-list'), import('./conversation'), import('../guest/guest-lock')]);
+}, 60_000);
 
 afterEach(() => {
   registration?.dispose();

@@ -183,6 +183,9 @@ describe('the document viewer', () => {
     const getDocument = vi
       .spyOn(webapi.digitalSignature, 'getDocument')
       .mockResolvedValue({ id: 5, name: 'consent.pdf', data: '', contentType: '' });
+    // The list's row is refreshed through a late import: loaded here, so that the wait below
+    // is for the refresh, not for a first import on a loaded machine.
+    await import('./signed-docs-list');
     const { viewer: v } = build(record({ id: 5 }), onSigned);
     const modal = { onDismiss: vi.fn(), present: vi.fn() };
     vi.spyOn(app.modalCtl, 'create').mockReturnValue(modal as never);
