@@ -4,6 +4,7 @@ import { DisposableBag } from '../../core/disposable-bag';
 import { extractContent, extractImgSrc } from '../../core/utils/html-text';
 import { featuresOn } from '../../data/features-record';
 import { geo } from '../../helpers/geo';
+import { createTabSlider, type TabButton, type TabSlider } from '../../helpers/tab-slider';
 import { unitPoint, unitScheduleHash } from '../../helpers/unit-info';
 import type {
   NamedRef,
@@ -14,7 +15,6 @@ import type {
 import { webapi } from '../../providers/apiservice/webapi';
 import template from './map-item-old.html?raw';
 import { SearchList } from './search-list';
-import { createUnitTabs, type TabButton, type UnitTabs } from './unit-tabs';
 import './maps.css';
 
 export { SearchList } from './search-list';
@@ -108,7 +108,7 @@ class MapItemViewModel {
   readonly examsList = ko.observable<SearchList<ShownModality>>();
   readonly profList = ko.observable<SearchList<ShownEntry>>();
   readonly agreements = ko.observableArray<ShownAgreementGroup>();
-  tabs: UnitTabs | undefined;
+  tabs: TabSlider | undefined;
   readonly slidesId = `unit-old-slides-${++pageCount}`;
   readonly scheduleHref: string;
 
@@ -231,7 +231,7 @@ class MapItemViewModel {
       if (!container) return;
       this.tabsTimer?.dispose();
       const no = this.loadNo;
-      createUnitTabs(container, start, (index, transitionEnd) => {
+      createTabSlider(container, start, (index, transitionEnd) => {
         if (this.bag.isDisposed) return;
         this.currentPageIndex(index);
         if (transitionEnd) MapItemViewModel.activeTab = index;

@@ -7,6 +7,7 @@ import type { EntityItem } from '../../data/entity-item';
 import { EntityMappingItem } from '../../data/entity-mapping';
 import type { UnitItem } from '../../data/unit-item';
 import { geo } from '../../helpers/geo';
+import { createTabSlider, type TabButton, type TabSlider } from '../../helpers/tab-slider';
 import { unitScheduleHash } from '../../helpers/unit-info';
 import { webapi } from '../../providers/apiservice/webapi';
 import { routing } from '../../routing';
@@ -14,8 +15,6 @@ import template from './map-item.html?raw';
 import { SearchList } from './search-list';
 import { openUnit } from './unit-opener';
 import { entriesWithIds, groupedWithIds, mappedIds, type RelatedGroup, tabPositions } from './unit-related';
-import type { TabButton } from './unit-tabs';
-import { createUnitTabs, type UnitTabs } from './unit-tabs';
 import './maps.css';
 
 export { SearchList } from './search-list';
@@ -49,7 +48,7 @@ class MapItemViewModel {
   readonly examsList = ko.observable<SearchList<RelatedGroup<EntityGroupedItem>>>();
   readonly profList = ko.observable<SearchList<EntityItem>>();
   readonly agreeList = ko.observable<SearchList<RelatedGroup<EntityGroupedItem>>>();
-  tabs: UnitTabs | undefined;
+  tabs: TabSlider | undefined;
   /** The slide container's id, unique per page. */
   readonly slidesId = `unit-slides-${++pageCount}`;
 
@@ -194,7 +193,7 @@ class MapItemViewModel {
       if (!container) return;
       this.tabsTimer?.dispose();
       const no = this.loadNo;
-      createUnitTabs(container, start, (index) => {
+      createTabSlider(container, start, (index) => {
         if (!this.bag.isDisposed) this.currentPageIndex(index);
       }).then(
         (tabs) => {

@@ -13,13 +13,13 @@ import { clearDrugLineReminders } from '../../data/prescription-reminders';
 import { AttachData } from '../../helpers/attachData';
 import { Renderers } from '../../helpers/renderers';
 import { prepareServerHtml } from '../../helpers/server-html';
+import { createTabSlider, type TabSlider } from '../../helpers/tab-slider';
 import type {
   IntakesScheduledReply,
   PickupRequestedReply,
 } from '../../providers/apiservice/groups/prescriptions-wire';
 import { webapi } from '../../providers/apiservice/webapi';
 import template from './prescription-detail.html?raw';
-import { createTabSlider, type TabSlider } from './tab-slider';
 
 const SLIDER_ID = 'prescription-detail-slider';
 const DESCRIPTION_ID = 'prescription-detail-description';
