@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { Harness, unexpectedErrors } from './harness';
+import { Harness, SHOTS_DIR, unexpectedErrors } from './harness';
 import { knownPhones, signedInTabSeed, USER } from './seed';
 
 const PHONE = { width: 360, height: 740 };
@@ -62,7 +62,7 @@ describe('the alerts banner', () => {
           'Sem acesso à internet. Estamos a mostrar conteúdos guardados no dispositivo',
         );
         await page.waitForTimeout(300);
-        await page.screenshot({ path: '/tmp/w/alerts-phone-offline.png' });
+        await page.screenshot({ path: `${SHOTS_DIR}/alerts-phone-offline.png` });
         await expectAccessible(page, { include: ['.app-alerts'] });
 
         await page.evaluate(() => window.deviceSimulator?.fire('online'));
@@ -109,7 +109,7 @@ describe('the alerts banner', () => {
         expect(await textOf(page, 'chat')).toBe('Dra. Marta Lopes: Bom dia, a sua receita já está pronta.');
         expect(await textOf(page, 'notification')).toBe('Os resultados das suas análises estão disponíveis');
         await page.waitForTimeout(300);
-        await page.screenshot({ path: '/tmp/w/alerts-phone-pushes.png' });
+        await page.screenshot({ path: `${SHOTS_DIR}/alerts-phone-pushes.png` });
         await expectAccessible(page, { include: ['.app-alerts'] });
 
         await page.click('.app-alert-notification');
@@ -134,6 +134,8 @@ describe('the alerts banner', () => {
       await page.setViewportSize(DESKTOP);
       await page.waitForSelector('.app-main .app-menu-link', { state: 'attached', timeout: 20_000 });
       await expect.poll(() => shownStrips(page)).toEqual(['patient-id']);
+      // What the start fetches just after its first screen (the dialogs) is in before the network goes.
+      await page.waitForLoadState('networkidle');
 
       await page.context().setOffline(true);
       await expect.poll(() => shownStrips(page)).toEqual(['offline', 'patient-id']);
@@ -141,7 +143,7 @@ describe('the alerts banner', () => {
         'Sem acesso à internet. Estamos a mostrar conteúdos guardados no dispositivo',
       );
       await page.waitForTimeout(300);
-      await page.screenshot({ path: '/tmp/w/alerts-desktop-offline.png' });
+      await page.screenshot({ path: `${SHOTS_DIR}/alerts-desktop-offline.png` });
       await expectAccessible(page, { include: ['.app-alerts'] });
 
       await page.context().setOffline(false);

@@ -21,7 +21,7 @@ describe('afterFirstScreen', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the first screen, its code and the end of the timeline sync, then runs once', async () => {
+  it('waits for the first screen and its code, not for the lists, then runs once', async () => {
     const app = stubApp();
     let loaded: () => void = () => {};
     const code = new Promise<void>((resolve) => {
@@ -29,18 +29,16 @@ describe('afterFirstScreen', () => {
     });
     const then = vi.fn();
     afterFirstScreen(app as unknown as AppViewModel, code, then);
-    app.showAppMainUI(true);
     app.isBusy(true);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(then).not.toHaveBeenCalled();
     loaded();
     await vi.advanceTimersByTimeAsync(500);
     expect(then).not.toHaveBeenCalled();
-    app.isBusy(false);
+    // A list still synchronising does not hold it back: the network may go away meanwhile.
+    app.showAppMainUI(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(then).toHaveBeenCalledOnce();
-    app.isBusy(true);
-    app.isBusy(false);
+    app.showAppMainUI(false);
+    app.showAppMainUI(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(then).toHaveBeenCalledOnce();
   });

@@ -9,9 +9,9 @@ const REST_MS = 100;
 export const FIRST_SCREEN_CODE_WAIT_MS = 3000;
 
 /**
- * Runs `then` once, when the start has come to rest on its first screen: a screen reached, no list
- * synchronising, and the first screen's code loaded (or waited for long enough). What runs then
- * no longer competes with the first screen for the network.
+ * Runs `then` once, when the start has come to rest on its first screen: a screen reached and the
+ * first screen's code loaded (or waited for long enough). It does not wait for the lists to
+ * synchronise: what it fetches (the dialogs) must be there if the network goes away meanwhile.
  */
 export function afterFirstScreen(
   app: AppViewModel,
@@ -26,7 +26,7 @@ export function afterFirstScreen(
     () => codeReady(true),
   );
   const atRest = ko
-    .pureComputed(() => codeReady() && reachedScreen(app) && !app.isBusy())
+    .pureComputed(() => codeReady() && reachedScreen(app))
     .extend({ rateLimit: { timeout: REST_MS, method: 'notifyWhenChangesStop' } });
   let done = false;
   const finish = (run: boolean): void => {
