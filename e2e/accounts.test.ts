@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT_MANAGEMENT_FORM_ID } from '../sample-server/src/fixtures/account-management';
 import { expectAccessible } from './axe';
-import { Harness, importIntoPage, unexpectedErrors } from './harness';
+import { Harness, importIntoPage, SHOTS_DIR, unexpectedErrors } from './harness';
 import { knownPhones, signedInTabSeed, USER } from './seed';
 
 type WithStandIn = { standIn: typeof import('./fixtures/form-stand-in') };
@@ -70,7 +70,7 @@ describe('managing the patient accounts', () => {
     await openForm(page);
     expect(await page.textContent('.modal.show .modal-title')).toBe('Gerir contas');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/w/profiles-phone-accounts-form.png' });
+    await page.screenshot({ path: `${SHOTS_DIR}/profiles-phone-accounts-form.png` });
     await expectAccessible(page, { include: ['.modal.show'] });
 
     await send(page, { operacao: '1', numero: '400500600', nome: 'Inês Sousa', tipo: '2' });

@@ -2,12 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../src/assets/lang/en.json';
 import { expectAccessible } from './axe';
-import { animationsDone, Harness, unexpectedErrors } from './harness';
+import { animationsDone, Harness, SHOTS_DIR, unexpectedErrors } from './harness';
 import { knownPhones, signedInTabSeed } from './seed';
 
 const PHONE = { width: 360, height: 740 };
 const DESKTOP = { width: 1280, height: 800 };
-const SHOTS = '/tmp/w';
+const SHOTS = SHOTS_DIR;
 
 type Scheduler = Record<string, unknown>;
 

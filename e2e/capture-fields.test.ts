@@ -6,7 +6,7 @@ import en from '../src/assets/lang/en.json';
 import es from '../src/assets/lang/es.json';
 import pt from '../src/assets/lang/pt.json';
 import { expectAccessible } from './axe';
-import { Harness, importIntoPage, unexpectedErrors } from './harness';
+import { Harness, importIntoPage, SHOTS_DIR, unexpectedErrors } from './harness';
 import { knownPhones, signedInTabSeed } from './seed';
 
 /** What `importIntoPage` leaves on the window. */
@@ -14,7 +14,7 @@ type InPage = { formHost: typeof import('./fixtures/form-host'); appModule: type
 
 const TEXTS: Record<string, Record<string, string>> = { pt, en, es, ca };
 const PHONE = { width: 360, height: 740 };
-const SHOTS = process.env.CAPTURE_SHOTS_DIR ?? '/tmp/w';
+const SHOTS = process.env.CAPTURE_SHOTS_DIR ?? SHOTS_DIR;
 
 interface SentField {
   id: string;

@@ -3,12 +3,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BROKEN_PATH, PHANTOM_PATHS, PHANTOM_ROUTE } from '../sample-server/src/routes/dicom';
 import { expectAccessible } from './axe';
-import { animationsDone, Harness, unexpectedErrors } from './harness';
+import { animationsDone, Harness, SHOTS_DIR, unexpectedErrors } from './harness';
 import { knownPhones, signedInTabSeed } from './seed';
 
 const PHONE = { width: 360, height: 740 };
 const DESKTOP = { width: 1280, height: 800 };
-const SHOTS = '/tmp/w';
+const SHOTS = SHOTS_DIR;
 const PORTUGUESE = "Object.defineProperty(navigator, 'language', { get: () => 'pt-PT' });";
 const AREA = '.app-dicom-area';
 const IMAGES = '#dicomImgContainer';

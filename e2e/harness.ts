@@ -66,6 +66,9 @@ export async function chromiumLaunch(): Promise<ChromiumLaunch> {
   return { executablePath: await bundled.executablePath(), args: [...own, ...ours] };
 }
 
+/** Where browser tests keep the screenshots they take for a person to look at. */
+export const SHOTS_DIR = join(import.meta.dirname, '..', 'reports', 'e2e');
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { Harness, importIntoPage, unexpectedErrors } from './harness';
+import { Harness, importIntoPage, SHOTS_DIR, unexpectedErrors } from './harness';
 import { KNOWN_USER, knownPhones, signedInTabSeed } from './seed';
 
 /** What `importIntoPage` leaves on the window. */
@@ -10,7 +10,7 @@ type InPage = { eventCard: typeof import('./fixtures/event-card-host') };
 
 const PHONE = { width: 360, height: 740 };
 const DESKTOP = { width: 1280, height: 800 };
-const SHOTS = '/tmp/w';
+const SHOTS = SHOTS_DIR;
 /** A device set to Portuguese, as the hospital's patients mostly have. */
 const PORTUGUESE = "Object.defineProperty(navigator, 'language', { get: () => 'pt-PT' });";
 /** The callout stays away in the tests that are not about it. */

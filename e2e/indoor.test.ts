@@ -3,11 +3,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pt from '../src/assets/lang/pt.json';
 import { expectAccessible } from './axe';
-import { Harness, unexpectedErrors } from './harness';
+import { Harness, SHOTS_DIR, unexpectedErrors } from './harness';
 import { KNOWN_USER, knownPhones } from './seed';
 
 const PHONE = { width: 360, height: 740 };
-const SHOTS = '/tmp/w';
+const SHOTS = SHOTS_DIR;
 const PORTUGUESE = "Object.defineProperty(navigator, 'language', { get: () => 'pt-PT' });";
 const INDOOR_KEY = 'e2e-indoor-key-not-for-logs';
 

@@ -8,12 +8,12 @@ import {
   PARTS_MESSAGE_ID,
 } from '../sample-server/src/fixtures/message-parts';
 import { expectAccessible } from './axe';
-import { Harness, unexpectedErrors } from './harness';
+import { Harness, SHOTS_DIR, unexpectedErrors } from './harness';
 import { KNOWN_USER, knownPhones, signedInTabSeed } from './seed';
 
 const PHONE = { width: 360, height: 740 };
 const DESKTOP = { width: 1280, height: 800 };
-const SHOTS = '/tmp/w';
+const SHOTS = SHOTS_DIR;
 const PORTUGUESE = "Object.defineProperty(navigator, 'language', { get: () => 'pt-PT' });";
 const NO_CALLOUT = { ...KNOWN_USER, notCallout: 'true' };
 

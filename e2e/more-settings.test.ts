@@ -3,12 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../src/assets/lang/en.json';
 import es from '../src/assets/lang/es.json';
 import { expectAccessible } from './axe';
-import { Harness, unexpectedErrors } from './harness';
+import { Harness, SHOTS_DIR, unexpectedErrors } from './harness';
 import { knownPhones, signedInTabSeed, USER } from './seed';
 
 const PHONE = { width: 360, height: 740 };
 const DESKTOP = { width: 1280, height: 800 };
-const SHOT = (name: string) => `/tmp/w/moresettings-${name}.png`;
+const SHOT = (name: string) => `${SHOTS_DIR}/moresettings-${name}.png`;
 
 const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible' });
 const hash = (page: Page) => page.evaluate(() => window.location.hash);

@@ -2,10 +2,10 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { Harness, unexpectedErrors } from './harness';
+import { Harness, SHOTS_DIR, unexpectedErrors } from './harness';
 import { knownPhones, signedInTabSeed } from './seed';
 
-const SHOTS = '/tmp/w';
+const SHOTS = SHOTS_DIR;
 const hashOf = (page: Page) => page.evaluate(() => window.location.hash);
 const reminders = (page: Page) =>
   page.evaluate(() =>

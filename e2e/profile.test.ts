@@ -2,12 +2,12 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { Harness, unexpectedErrors } from './harness';
+import { Harness, SHOTS_DIR, unexpectedErrors } from './harness';
 import { knownPhones, signedInTabSeed, USER } from './seed';
 
 const PHONE = { width: 360, height: 740 };
 const DESKTOP = { width: 1280, height: 800 };
-const SHOTS = '/tmp/w';
+const SHOTS = SHOTS_DIR;
 /** A device set to Portuguese, as the hospital's patients mostly have. */
 const PORTUGUESE = "Object.defineProperty(navigator, 'language', { get: () => 'pt-PT' });";
 

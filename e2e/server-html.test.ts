@@ -12,7 +12,7 @@ import {
 import en from '../src/assets/lang/en.json';
 import pt from '../src/assets/lang/pt.json';
 import { expectAccessible } from './axe';
-import { Harness, importIntoPage, unexpectedErrors } from './harness';
+import { Harness, importIntoPage, SHOTS_DIR, unexpectedErrors } from './harness';
 import { signedInTabSeed } from './seed';
 
 type InPage = {
@@ -74,16 +74,16 @@ describe('server HTML in a real browser', () => {
       )
       .toBe(220);
     expect(await inContainer(page, container, '.app-gallery img[data-pswp-uid]').count()).toBe(3);
-    await page.screenshot({ path: '/tmp/w/formcomp-renderers.png', fullPage: false });
+    await page.screenshot({ path: `${SHOTS_DIR}/formcomp-renderers.png`, fullPage: false });
     await inContainer(page, container, '.chartjs').first().scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/w/formcomp-charts.png' });
+    await page.screenshot({ path: `${SHOTS_DIR}/formcomp-charts.png` });
 
     // The gallery opens on the tapped image, Back closes it.
     await inContainer(page, container, '.app-gallery img').nth(1).click();
     await page.locator('.pswp').waitFor();
     await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/_phtswptmphash');
     await expect.poll(() => page.locator('.pswp__counter').textContent()).toMatch(/^2\s*\/\s*3$/);
-    await page.screenshot({ path: '/tmp/w/formcomp-gallery.png' });
+    await page.screenshot({ path: `${SHOTS_DIR}/formcomp-gallery.png` });
     await page.goBack();
     await expect.poll(() => page.locator('.pswp').count(), { timeout: 5_000 }).toBe(0);
     expect(await page.evaluate(() => window.location.hash)).not.toBe('#/_phtswptmphash');
@@ -113,7 +113,7 @@ describe('server HTML in a real browser', () => {
     await form.waitFor();
     const cid = (await form.getAttribute('id')) ?? '';
     await page.locator(`#${container} .app-form-send`).waitFor();
-    await page.screenshot({ path: '/tmp/w/formcomp-inline-form.png' });
+    await page.screenshot({ path: `${SHOTS_DIR}/formcomp-inline-form.png` });
     await expectAccessible(page, { include: [`#${cid}`] });
     await page.locator(`label[for="${cid}-form-radio-avaliacao-1"]`).click();
     await page.locator(`#${cid} .app-form-send`).click();
@@ -163,7 +163,7 @@ describe('server HTML in a real browser', () => {
     expect(await dialog.locator('.app-form-dialog-send').count()).toBe(0);
     await expect.poll(() => dialog.locator('.app-form-dialog-close').textContent()).toBe(texts.button_close);
     expect(services.formAnswers.at(-1)).toMatchObject({ id: 72, uri: HTML_ANSWER_FORM_URI, key: 'k-3002' });
-    await page.screenshot({ path: '/tmp/w/formcomp-form-dialog.png' });
+    await page.screenshot({ path: `${SHOTS_DIR}/formcomp-form-dialog.png` });
     await dialog.locator('.app-form-dialog-close').click();
     await expect.poll(() => page.locator('.modal.show').count()).toBe(0);
     for (const selector of ['button.form-html', 'a.form-html-link']) {
@@ -228,7 +228,7 @@ describe('server HTML in a real browser', () => {
       survey: 81,
       answer: { id: 81, fields: [{ id: 'avaliacao', answer: '1' }] },
     });
-    await page.screenshot({ path: '/tmp/w/formcomp-content-form.png' });
+    await page.screenshot({ path: `${SHOTS_DIR}/formcomp-content-form.png` });
     expect(unexpectedErrors(errors)).toEqual([]);
   });
 });

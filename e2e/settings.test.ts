@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../src/assets/lang/en.json';
 import { expectAccessible } from './axe';
-import { Harness, importIntoPage, unexpectedErrors } from './harness';
+import { Harness, importIntoPage, SHOTS_DIR, unexpectedErrors } from './harness';
 import { knownPhones, signedInTabSeed, USER } from './seed';
 
 /** What `importIntoPage` leaves on the window. */
@@ -10,7 +10,7 @@ type InPage = { appModule: typeof import('../src/app') };
 
 const PHONE = { width: 360, height: 740 };
 const DESKTOP = { width: 1280, height: 800 };
-const SHOTS = '/tmp/w';
+const SHOTS = SHOTS_DIR;
 
 function appState(page: Page) {
   return page.evaluate(() => {

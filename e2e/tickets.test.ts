@@ -4,11 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ticketQueue } from '../sample-server/src/ticket-queue';
 import pt from '../src/assets/lang/pt.json';
 import { expectAccessible } from './axe';
-import { Harness, unexpectedErrors } from './harness';
+import { Harness, SHOTS_DIR, unexpectedErrors } from './harness';
 import { KNOWN_USER, knownPhones, signedInTabSeed } from './seed';
 
 const PHONE = { width: 360, height: 740 };
-const SHOTS = '/tmp/w';
+const SHOTS = SHOTS_DIR;
 const PORTUGUESE = "Object.defineProperty(navigator, 'language', { get: () => 'pt-PT' });";
 /** Hospital Ulmira Lisboa, and a point 5 km away from it. */
 const LISBOA = { lat: 38.7369, lng: -9.1427 };

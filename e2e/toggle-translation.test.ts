@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { Harness, importIntoPage, unexpectedErrors } from './harness';
+import { Harness, importIntoPage, SHOTS_DIR, unexpectedErrors } from './harness';
 import { signedInTabSeed } from './seed';
 
 /** What `importIntoPage` leaves on the window. */
@@ -73,7 +73,7 @@ describe('the translation toggle', () => {
     // The link's own "#" never reached the router.
     expect(await page.evaluate(() => window.location.hash)).toBe(hashBefore);
     expect(await page.evaluate(() => (window as unknown as InPage).host.switches)).toBe(1);
-    await page.screenshot({ path: '/tmp/w/alerts-toggle-desktop.png' });
+    await page.screenshot({ path: `${SHOTS_DIR}/alerts-toggle-desktop.png` });
 
     await page.click('.toggle-translation-link');
     await expect.poll(() => linkText(page)).toBe('Ver original');
