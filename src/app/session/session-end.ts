@@ -70,6 +70,9 @@ export async function resetAndReload(app: AppViewModel): Promise<void> {
   } catch (error) {
     logFailure('The reset failed; the app reloads all the same')(error);
   }
+  // What a list write still under way put back during the reset goes too, and nothing more comes.
+  await Storage.clearAll().catch(() => undefined);
+  closeDatabaseForGood();
   page.setHash('');
   page.reload();
 }

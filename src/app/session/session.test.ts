@@ -602,7 +602,8 @@ describe('resetAndReload', () => {
   it('empties the local database, resets and reloads at the empty hash', async () => {
     await open();
     await bed.session.resetAndReload(bed.app);
-    expect(bed.storage.clearAll).toHaveBeenCalledOnce();
+    // Before the reset, and after it for what a list write under way put back meanwhile.
+    expect(bed.storage.clearAll).toHaveBeenCalledTimes(2);
     expect(bed.app.registerStep()).toBe('register');
     expect(bed.hashes).toEqual(['']);
     expect(bed.reloads()).toBe(1);

@@ -119,10 +119,18 @@ describe('DbFactory.delete', () => {
     expect(ran).toEqual([1, 2, 3, 4]);
   });
 
-  it('resolves while another connection still holds the database open', async () => {
+  it('waits for a connection that closes meanwhile, and gives up waiting on one that stays open', async () => {
     const { steps } = makeSteps();
-    const holder = await DbFactory.open(DbContext, 'held', ...steps);
-    await expect(DbFactory.delete('held')).resolves.toBeUndefined();
+    const closing = await DbFactory.open(DbContext, 'closing', ...steps);
+    const deleted = DbFactory.delete('closing', 5000);
+    setTimeout(() => closing.close(), 20);
+    await expect(deleted).resolves.toBeUndefined();
+    const { ran, steps: again } = makeSteps();
+    (await DbFactory.open(DbContext, 'closing', ...again)).close();
+    expect(ran).toEqual([1, 2, 3, 4]);
+
+    const holder = await DbFactory.open(DbContext, 'held', ...makeSteps().steps);
+    await expect(DbFactory.delete('held', 50)).resolves.toBeUndefined();
     holder.close();
   });
 });

@@ -76,15 +76,26 @@ export const DbFactory = {
   },
 
   /**
-   * Deletes the database. Resolves at once when another tab still holds it open: it goes once
-   * that tab lets go, and nothing here can hurry it.
+   * Deletes the database. A connection still closing (its last transactions finishing) holds the
+   * deletion back for a moment, so a blocked deletion is waited for up to `blockedWaitMs`; past
+   * that another tab holds it open, and it goes once that tab lets go.
    */
-  delete(name: string): Promise<void> {
+  delete(name: string, blockedWaitMs = 2000): Promise<void> {
     return new Promise((resolve, reject) => {
       const request = indexedDB.deleteDatabase(name);
-      request.onsuccess = () => resolve();
-      request.onerror = () => reject(request.error);
-      request.onblocked = () => resolve();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const done = (): void => {
+        clearTimeout(timer);
+        resolve();
+      };
+      request.onsuccess = done;
+      request.onerror = () => {
+        clearTimeout(timer);
+        reject(request.error);
+      };
+      request.onblocked = () => {
+        timer ??= setTimeout(done, blockedWaitMs);
+      };
     });
   },
 };
