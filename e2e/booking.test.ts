@@ -13,14 +13,18 @@ type Scheduler = Record<string, unknown>;
 
 const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible' });
 
-/** Picks the option of that name in the open choice dialog and confirms it. */
-async function pick(page: Page, name: string): Promise<void> {
+/**
+ * Picks the option of that name in the open choice dialog and confirms it; with `shownIn`, waits
+ * until that choice shows it (the opener gets the result a moment after the dialog closes).
+ */
+async function pick(page: Page, name: string, shownIn?: string): Promise<void> {
   await shown(page, '.modal.show .select-option-name');
   await animationsDone(page);
   await page.locator('.modal.show .list-group-item-action', { hasText: name }).first().click();
   await page.locator('.modal.show .modal-footer .btn-primary').click();
   await expect.poll(() => page.locator('.modal.show').count()).toBe(0);
   await animationsDone(page);
+  if (shownIn) await expect.poll(() => page.locator(shownIn).first().innerText()).toContain(name);
 }
 
 async function optionNames(page: Page): Promise<string[]> {
@@ -81,13 +85,13 @@ describe('booking an appointment', () => {
 
     // The patient has two validated accounts: one is chosen.
     await page.locator('.schedule-choice-account').click();
-    await pick(page, 'Ana Sousa');
+    await pick(page, 'Ana Sousa', '.schedule-choice-account');
 
     // The link's unit narrows the consultations to those the mapping pairs with it.
     await page.locator('.schedule-choice-item').click();
     expect(await optionNames(page)).toEqual(['Consulta de Cardiologia', 'Consulta de Dermatologia']);
     await page.screenshot({ path: `${SHOTS}/booking-v2-specialities-phone.png` });
-    await pick(page, 'Consulta de Cardiologia');
+    await pick(page, 'Consulta de Cardiologia', '.schedule-choice-item');
     // And the professionals to the one of that unit and consultation.
     await page.locator('.schedule-choice-professional').click();
     expect(await optionNames(page)).toEqual(['Dra. Marta Lopes']);
@@ -172,7 +176,7 @@ describe('booking an appointment', () => {
     await expect.poll(() => text(page, '.schedule-choice-item')).toContain('Hemograma');
     expect(await page.locator('#schedule-type-exam').isChecked()).toBe(true);
     await page.locator('.schedule-choice-account').click();
-    await pick(page, 'Ana Sousa');
+    await pick(page, 'Ana Sousa', '.schedule-choice-account');
     await page.screenshot({ path: `${SHOTS}/booking-v2-choices-desktop.png` });
     await page.locator('.schedule-next').click();
     await shown(page, '.cal-week-slot');
@@ -217,17 +221,17 @@ describe('booking an appointment', () => {
     const { page, errors } = await open('phone', '#/schedule');
     expect(await text(page, '.schedule-title')).toBe(en.schedule_new_request);
     await page.locator('.schedule-choice-account').click();
-    await pick(page, 'Ana Sousa');
+    await pick(page, 'Ana Sousa', '.schedule-choice-account');
     await page.locator('.schedule-choice-unit').click();
     // The settings tree offers the units that take bookings.
     expect(await optionNames(page)).toEqual(['Hospital Ulmira Lisboa', 'Hospital Ulmira Porto']);
-    await pick(page, 'Hospital Ulmira Porto');
+    await pick(page, 'Hospital Ulmira Porto', '.schedule-choice-unit');
     await page.locator('.schedule-choice-item').click();
-    await pick(page, 'Pediatria');
+    await pick(page, 'Pediatria', '.schedule-choice-item');
     // Professionals and agreements follow the chosen consultation.
     await shown(page, '.schedule-choice-professional');
     await page.locator('.schedule-choice-agreement').click();
-    await pick(page, 'Multicare');
+    await pick(page, 'Multicare', '.schedule-choice-agreement');
     await page.screenshot({ path: `${SHOTS}/booking-v1-choices-phone.png` });
     await expectAccessible(page, { include: ['.app-schedule-page'] });
     await page.locator('.schedule-next').click();
@@ -288,7 +292,7 @@ describe('booking an appointment', () => {
     const { page, errors } = await open('browser', '#/schedule/1/10/0/0');
     await expect.poll(() => text(page, '.schedule-choice-item')).toContain('Cardiologia');
     await page.locator('.schedule-choice-account').click();
-    await pick(page, 'Ana Sousa');
+    await pick(page, 'Ana Sousa', '.schedule-choice-account');
     await page.screenshot({ path: `${SHOTS}/booking-v1-choices-desktop.png` });
     await expectAccessible(page, { include: ['.app-schedule-page'] });
     await page.locator('.schedule-next').click();
