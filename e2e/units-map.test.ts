@@ -126,6 +126,7 @@ describe('units map, arrival and geofencing', () => {
       await page.locator('.modal.show .btn-close').click();
       await expect.poll(() => page.locator('.app-arrival-empty').isVisible()).toBe(true);
       expect(await page.locator('.app-arrival-empty').textContent()).toContain(pt.arrival_no_items);
+      expect(await page.locator('.app-arrival-main').isVisible()).toBe(false);
       // Stored as no longer open: a new visit offers nothing either.
       await go(page, '#/home');
       await go(page, '#/arrival');

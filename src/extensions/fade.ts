@@ -50,7 +50,8 @@ export function showNow(element: HTMLElement): void {
 export function hideNow(element: HTMLElement): void {
   stateOf(element);
   stopFade(element);
-  element.style.display = 'none';
+  // Important, or a display utility class (d-flex) on the element would keep it shown.
+  element.style.setProperty('display', 'none', 'important');
 }
 
 export function fadeIn(element: HTMLElement, ms: number): void {
