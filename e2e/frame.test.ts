@@ -93,6 +93,39 @@ describe('the main frame', () => {
       expect(unexpectedErrors(errors)).toEqual([]);
     });
 
+    it("keeps a page's own bottom bar clear of the floating booking button, narrow and wide", async () => {
+      const { page, errors } = await signedIn();
+      const overlaps = () =>
+        page.evaluate(() => {
+          const fab = document.querySelector('.app-schedule-fab')?.getBoundingClientRect();
+          const buttons = [...document.querySelectorAll('.app-page-bar .btn')].map((b) => b.getBoundingClientRect());
+          if (!fab || buttons.length === 0) return undefined;
+          return buttons.some(
+            (b) => b.left < fab.right && fab.left < b.right && b.top < fab.bottom && fab.top < b.bottom,
+          );
+        });
+      // Each page with the bar's right-hand button it draws last.
+      for (const [hash, last] of [
+        ['#/tickets', '.app-tickets-arrival'],
+        ['#/signed-docs', '.app-signed-docs-bar .btn'],
+      ]) {
+        await page.setViewportSize(PHONE);
+        await page.evaluate((target) => {
+          window.location.hash = target;
+        }, hash);
+        await page.locator(last).waitFor({ state: 'visible' });
+        // The page left before stays built but hidden.
+        await expect.poll(() => page.locator('.app-page-bar:visible').count()).toBe(1);
+        for (const size of [PHONE, DESKTOP]) {
+          await page.setViewportSize(size);
+          await animationsDone(page);
+          expect(await page.isVisible('.app-schedule-fab')).toBe(true);
+          expect(await overlaps(), `${hash} at ${size.width} px`).toBe(false);
+        }
+      }
+      expect(unexpectedErrors(errors)).toEqual([]);
+    });
+
     it('opens the side menu, and Back closes it without leaving the page', async () => {
       const { page } = await signedIn();
       await page.click('.app-menu-btn');
