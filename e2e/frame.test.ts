@@ -98,7 +98,9 @@ describe('the main frame', () => {
       const overlaps = () =>
         page.evaluate(() => {
           const fab = document.querySelector('.app-schedule-fab')?.getBoundingClientRect();
-          const buttons = [...document.querySelectorAll('.app-page-bar .btn')].map((b) => b.getBoundingClientRect());
+          const buttons = [...document.querySelectorAll('.app-page-bar .btn')].map((b) =>
+            b.getBoundingClientRect(),
+          );
           if (!fab || buttons.length === 0) return undefined;
           return buttons.some(
             (b) => b.left < fab.right && fab.left < b.right && b.top < fab.bottom && fab.top < b.bottom,
