@@ -110,13 +110,14 @@ describe('the sample images setting', () => {
 });
 
 describe('the medical image viewer', () => {
-  it('requests every location at once and loads the bytes in the order they arrived, once the last has', async () => {
+  it('requests every location at once and, once the last has answered, loads the slices in their listed order', async () => {
     const requested = serveImages({ [LOCATIONS[0]]: 60, [LOCATIONS[1]]: 10, [LOCATIONS[2]]: 30 });
     const { page, viewer } = await open();
     expect(viewer.element.id).toBe(CONTAINER_ID);
     expect(requested).toEqual(LOCATIONS);
     await vi.waitFor(() => expect(page.status()).toBe('shown'));
-    expect(viewer.loaded.map((images) => images.map((bytes) => bytes[0]))).toEqual([[2, 3, 1]]);
+    // The answers came 2, 3, 1: the stack stays first to last.
+    expect(viewer.loaded.map((images) => images.map((bytes) => bytes[0]))).toEqual([[1, 2, 3]]);
   });
 
   it('offers the three tools in order, Scroll first, and hands each chosen one to the viewer', async () => {

@@ -9,7 +9,7 @@ import {
   loadDicomViewer,
 } from '../../platform/dicom-viewer';
 import template from './dicom-viewer.html?raw';
-import { fetchInArrivalOrder, sampleImageLocations } from './sample-images';
+import { fetchSeries, sampleImageLocations } from './sample-images';
 import './dicom-viewer.css';
 
 export interface DicomTool {
@@ -51,7 +51,7 @@ class DicomViewer {
     this.bag.add({ dispose: () => this.viewer?.destroy() });
     this.bag.listen(window, 'resize', () => this.scheduleFit());
     // The images are requested while the viewer library loads: neither waits for the other.
-    const images = fetchInArrivalOrder(sampleImageLocations(appSettings()), this.abort.signal);
+    const images = fetchSeries(sampleImageLocations(appSettings()), this.abort.signal);
     this.app
       .doBusyPromise(() => this.start(images))
       .catch((error: unknown) => {

@@ -16,20 +16,16 @@ export function sampleImageLocations(settings: Pick<AppSettings, 'dicomSampleIma
 }
 
 /**
- * Requests every location at once and answers their bytes in the order the answers arrived.
- * An unreachable location or a refusal fails the whole series: a partial series would mislead.
+ * Requests every location at once and answers their bytes in the listed order, whatever order the
+ * answers arrive in: the series is a stack of slices, first to last. An unreachable location or a
+ * refusal fails the whole series: a partial series would mislead.
  */
-export async function fetchInArrivalOrder(
-  locations: readonly string[],
-  signal: AbortSignal,
-): Promise<Uint8Array[]> {
-  const received: Uint8Array[] = [];
-  await Promise.all(
+export function fetchSeries(locations: readonly string[], signal: AbortSignal): Promise<Uint8Array[]> {
+  return Promise.all(
     locations.map(async (location) => {
       const response = await fetch(location, { signal });
       if (!response.ok) throw new Error(`${location}: ${response.status} ${response.statusText}`);
-      received.push(new Uint8Array(await response.arrayBuffer()));
+      return new Uint8Array(await response.arrayBuffer());
     }),
   );
-  return received;
 }
