@@ -10,6 +10,7 @@ import { slider } from './bindings/slider';
 import { sortableList } from './bindings/sortable-list';
 import { spinner } from './bindings/spinner';
 import { tooltip } from './bindings/tooltip';
+import { loadDropdownOnFirstUse } from './dropdown-on-demand';
 import { pullrefresh } from './refresher';
 import { swipelist } from './swipe-list';
 import { registerValidationRules } from './validation-rules';
@@ -40,8 +41,15 @@ export const appBindings = {
   swipelist,
 } satisfies Record<string, ko.BindingHandler>;
 
+let dropdownsInstalled = false;
+
 /** Adds the app's bindings and validation rules to the screen layer; run once at start, before binding. */
 export function installExtensions(): void {
   Object.assign(ko.bindingHandlers, appBindings);
   registerValidationRules();
+  // Once per page: a second set of handlers would toggle every drop-down twice.
+  if (!dropdownsInstalled && typeof document !== 'undefined') {
+    dropdownsInstalled = true;
+    loadDropdownOnFirstUse(document);
+  }
 }

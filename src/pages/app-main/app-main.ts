@@ -1,4 +1,3 @@
-import 'bootstrap/js/dist/dropdown';
 import ko from 'knockout';
 import { AppViewModel } from '../../app';
 import { setCoverStyle } from '../../app/cover-style';

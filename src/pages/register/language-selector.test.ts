@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerComponents } from '../../core/component-loader';
 import type { Disposable } from '../../core/disposable-bag';
+import { installExtensions } from '../../extensions';
 import { ApplicationLanguage } from '../../language';
 import { appWithTexts, setFeatures } from '../../testing/app-state';
 import { type RenderedComponent, renderComponent } from '../../testing/render-component';
@@ -15,6 +16,8 @@ let registration: Disposable;
 let rendered: RenderedComponent | undefined;
 
 beforeEach(() => {
+  // The start installs the drop-downs' loader; the drop-up opens through it.
+  installExtensions();
   registration = registerComponents({ 'language-selector': 'pages/register/language-selector' });
 });
 

@@ -1,5 +1,3 @@
-// Its data attributes open the drop-up; nothing else on the register screen loads the dropdown.
-import 'bootstrap/js/dist/dropdown';
 import ko from 'knockout';
 import { AppViewModel } from '../../app';
 import { ApplicationLanguage } from '../../language';
