@@ -2,7 +2,13 @@ import ko from 'knockout';
 import * as kv from 'knockout.validation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Entities } from './data/entities';
-import { ApplicationLanguage, type LanguageHost, loadResourceFile, type ResourceTexts } from './language';
+import {
+  ApplicationLanguage,
+  builtInTexts,
+  type LanguageHost,
+  loadResourceFile,
+  type ResourceTexts,
+} from './language';
 import { webapi } from './providers/apiservice/webapi';
 import { StorageKeys } from './providers/storage/session-storage';
 import ca from './testing/fixtures/lang/ca.json';
@@ -221,6 +227,48 @@ describe('with translations on', () => {
     await first;
     expect(app.lang()).toBe('en');
     expect(app.resources()?.home).toBe('Home');
+  });
+});
+
+describe('during the start, before the first screen', () => {
+  it.each([
+    ['en', ['en'], 'Home', 'Patient number', 'Patient number'],
+    ['ca', ['ca'], 'Inici', builtInTexts.patient_id, 'Número de utente'],
+  ])(
+    'shows %s without the default texts, then fills its gaps with them once the screen is up',
+    async (code, before, home, patientId, filled) => {
+      let shown: () => void = () => {};
+      ApplicationLanguage.deferDefaultTexts(new Promise<void>((resolve) => (shown = resolve)));
+      await ApplicationLanguage.setClientLanguages();
+      loads.length = 0;
+      const done = ApplicationLanguage.setLanguage(code);
+      await vi.waitFor(() => expect(app.resources()?.home).toBe(home));
+      expect(loads).toEqual(before);
+      // A key the chosen file lacks reads English until the default language's texts have come.
+      expect(app.resources()?.patient_id).toBe(patientId);
+      shown();
+      await done;
+      expect(loads).toEqual([...before, 'pt']);
+      expect(app.resources()?.patient_id).toBe(filled);
+    },
+  );
+
+  it('loads the default language at once when it is the one chosen', async () => {
+    ApplicationLanguage.deferDefaultTexts(new Promise<void>(() => {}));
+    await ApplicationLanguage.setLanguage('pt');
+    expect(app.resources()?.home).toBe('Início');
+    ApplicationLanguage.deferDefaultTexts(Promise.resolve());
+  });
+
+  it('leaves the first screen on the chosen texts when the default ones cannot be loaded', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fixtures = ApplicationLanguage.loadTexts;
+    ApplicationLanguage.loadTexts = (code) =>
+      code === 'pt' ? Promise.reject(new Error('gone')) : fixtures(code);
+    await ApplicationLanguage.setClientLanguages();
+    ApplicationLanguage.deferDefaultTexts(Promise.resolve());
+    await ApplicationLanguage.setLanguage('es');
+    expect(app.resources()?.home).toBe('Inicio');
   });
 });
 

@@ -152,11 +152,24 @@ export class ApplicationLanguage {
     );
 
     const generation = ++ApplicationLanguage.generation;
+    const defaultCode = ApplicationLanguage.defaultLanguage;
+    const overrides = appSettings().appResources[code];
+    const waitForDefault = ApplicationLanguage.defaultTextsWait;
     let texts: ResourceTexts;
     try {
-      const base = await ApplicationLanguage.loadTexts(ApplicationLanguage.defaultLanguage);
-      const chosen = await ApplicationLanguage.loadTexts(code);
-      texts = mergeTexts(base, chosen, appSettings().appResources[code]);
+      if (waitForDefault && code !== defaultCode) {
+        // The chosen texts show at once, over the English ones; the default language's only fill gaps.
+        const chosen = await ApplicationLanguage.loadTexts(code);
+        if (generation !== ApplicationLanguage.generation) return;
+        app?.resources(mergeTexts(builtInTexts, chosen, overrides));
+        await waitForDefault;
+        const base = await ApplicationLanguage.loadTexts(defaultCode);
+        texts = mergeTexts(base, chosen, overrides);
+      } else {
+        const base = await ApplicationLanguage.loadTexts(defaultCode);
+        const chosen = await ApplicationLanguage.loadTexts(code);
+        texts = mergeTexts(base, chosen, overrides);
+      }
     } catch (error) {
       // The texts stay as they were.
       warn(`The texts of "${code}" could not be loaded`, error);
@@ -165,6 +178,24 @@ export class ApplicationLanguage {
     // A later change has taken over meanwhile.
     if (generation !== ApplicationLanguage.generation) return;
     app?.resources(texts);
+  }
+
+  /** While set, a language other than the default shows without waiting for the default's texts. */
+  private static defaultTextsWait: Promise<void> | undefined;
+
+  /**
+   * The start's first screen does not wait for the default language's texts, which only fill the
+   * keys another language lacks: they are fetched once `until` settles.
+   */
+  static deferDefaultTexts(until: Promise<unknown>): void {
+    const wait: Promise<void> = until.then(
+      () => {},
+      () => {},
+    );
+    ApplicationLanguage.defaultTextsWait = wait;
+    void wait.then(() => {
+      if (ApplicationLanguage.defaultTextsWait === wait) ApplicationLanguage.defaultTextsWait = undefined;
+    });
   }
 
   private static translationsOn(): boolean {

@@ -12,7 +12,7 @@ import { installExtensions } from './extensions';
 import { setupValidation } from './extensions/validation-setup';
 import { fetchFirstScreenCode } from './first-screen';
 import { setServerHtmlHost } from './helpers/server-html-host';
-import { builtInTexts } from './language';
+import { ApplicationLanguage, builtInTexts } from './language';
 import { InternalRoutes } from './routing/internal-routes';
 
 /**
@@ -64,8 +64,18 @@ export async function initialize(): Promise<void> {
     firstScreenCode = (loaded) => void loaded.then(resolve);
   });
   sessionHooks.preloadFirstScreen = (screen) => firstScreenCode(fetchFirstScreenCode(screen));
-  // The dialogs come right after the first screen (or a failure's page), not before it.
-  afterFirstScreen(app, code, () => void preload(PRELOADED_DIALOGS));
+  // The dialogs and the default language's texts (they only fill gaps in another language's)
+  // come right after the first screen (or a failure's page), not before it.
+  let firstScreenShown: () => void = () => {};
+  ApplicationLanguage.deferDefaultTexts(
+    new Promise<void>((resolve) => {
+      firstScreenShown = resolve;
+    }),
+  );
+  afterFirstScreen(app, code, () => {
+    firstScreenShown();
+    void preload(PRELOADED_DIALOGS);
+  });
   keepRootComponentBindable(document.body);
   ko.applyBindings(app, document.body);
   try {
