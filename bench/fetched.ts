@@ -1,12 +1,14 @@
 // What the browser really fetches of the app before a visitor's first screen and before a known
 // user's home (lazy chunks on the way included), measured in headless Chromium against the last
 // build (E2E_DIST_DIR or dist): gzip sizes of the built files, script and style apart.
+// SIZE_FILES=1 also lists each file, largest first.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { distDir } from '../e2e/dist-dir';
 import { Harness } from '../e2e/harness';
 import { beforeShown, coldStart, type StartKind } from './cold-start';
+import { KNOWN_HOME_SCRIPT_TARGET } from './size-target';
 
 const KINDS: Record<StartKind, string> = {
   visitor: "a visitor's first screen",
@@ -24,6 +26,9 @@ function kind(path: string): 'script' | 'style' | 'font' | 'other' {
   return 'other';
 }
 
+const listFiles = process.env.SIZE_FILES === '1';
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
 const harness = await Harness.start();
 try {
   const origin = new URL(harness.appUrl).origin;
@@ -31,6 +36,7 @@ try {
     const run = await coldStart(harness, start, 0);
     const sums = { script: 0, style: 0, font: 0, other: 0 };
     const counts = { script: 0, style: 0, font: 0, other: 0 };
+    const files: { path: string; size: number }[] = [];
     for (const request of beforeShown(run)) {
       const url = new URL(request.url);
       if (url.origin !== origin || request.method !== 'GET') continue;
@@ -44,12 +50,21 @@ try {
       }
       sums[type] += size;
       counts[type] += 1;
+      files.push({ path: path || 'index.html', size });
     }
-    const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+    const target =
+      start === 'known'
+        ? ` (target at most ${kB(KNOWN_HOME_SCRIPT_TARGET)}: ${sums.script <= KNOWN_HOME_SCRIPT_TARGET ? 'met' : 'over'})`
+        : '';
     console.log(
-      `\nFetched before ${KINDS[start]} (in the browser, gzip): script ${kB(sums.script)} in ${counts.script} files,` +
+      `\nFetched before ${KINDS[start]} (in the browser, gzip): script ${kB(sums.script)} in ${counts.script} files${target},` +
         ` style ${kB(sums.style)} in ${counts.style}, fonts ${kB(sums.font)} in ${counts.font}, other ${kB(sums.other)} in ${counts.other}`,
     );
+    if (listFiles) {
+      for (const file of files.sort((a, b) => b.size - a.size)) {
+        console.log(`  ${file.path.padEnd(48)} ${kB(file.size).padStart(9)}`);
+      }
+    }
   }
 } finally {
   await harness.close();

@@ -25,6 +25,9 @@ try {
       un_read: i % 4 === 0,
     });
   }
+  // The timeline leaves the archived messages out: the lists hold what it really serves.
+  const onTimeline = data.messages.filter((message) => !message.archived).length;
+  const expected = { first: Math.min(PAGE_SIZE, onTimeline), later: Math.min(PAGE_SIZE * PAGES, onTimeline) };
   const ana = [...harness.server.state.auth.users.values()][0];
   const token = harness.server.state.auth.issueSession(ana.userName).accessToken;
 
@@ -59,8 +62,10 @@ try {
   console.log(line('first page', first));
   console.log(line('later page', later));
   if (errors.length > 0) console.log(`Page errors: ${errors.join('; ')}`);
-  if (first.items !== PAGE_SIZE || later.items !== PAGE_SIZE * PAGES) {
-    throw new Error('The pages did not bring the expected items');
+  if (first.items !== expected.first || later.items !== expected.later) {
+    throw new Error(
+      `The pages did not bring the expected items: ${first.items} and ${later.items}, not ${expected.first} and ${expected.later}`,
+    );
   }
 } finally {
   await harness.close();

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { KNOWN_HOME_SCRIPT_TARGET } from '../bench/size-target';
 
 interface ManifestChunk {
   file: string;
@@ -99,3 +100,7 @@ const lazyTitle =
     ? `Largest lazy chunks (${LAZY_SHOWN} of ${lazy.length})`
     : `Lazy chunks (${lazy.length})`;
 printTable(lazyTitle, lazy.slice(0, LAZY_SHOWN), false);
+console.log(
+  `\nTarget: at most ${kB(KNOWN_HOME_SCRIPT_TARGET)} gzip of script fetched before a known user's home` +
+    ' (the browser measure that follows states the figure beside it).',
+);
