@@ -1,4 +1,5 @@
 import { appSettings, type MeetingClientSetting } from '../../config/app-settings';
+import { addPinnedScript } from '../pinned-script';
 import {
   type EmbeddedMeeting,
   type EmbeddedMeetingEvent,
@@ -55,27 +56,16 @@ export function createBrowserMeetings(win: Window = window): EmbeddedMeetings {
     const src = clientScriptUrl(client.domain, win);
     const known = loads.get(src);
     if (known) return known;
-    const loading = new Promise<ServiceClientClass>((resolve, reject) => {
-      const script = win.document.createElement('script');
-      script.src = src;
-      script.async = true;
-      if (client.integrity) {
-        // A pinned version is checked before it runs; the check needs a CORS fetch.
-        script.setAttribute('integrity', client.integrity);
-        script.setAttribute('crossorigin', 'anonymous');
-      }
-      script.setAttribute('referrerpolicy', 'no-referrer');
-      script.addEventListener('load', () => {
+    const loading = addPinnedScript(win.document, { src, integrity: client.integrity }).then(
+      () => {
         const found = (win as ClientWindow).JitsiMeetExternalAPI;
-        if (typeof found === 'function') resolve(found);
-        else reject(new MeetingUnavailable('The meeting client script defines no client'));
-      });
-      script.addEventListener('error', () => {
-        script.remove();
-        reject(new MeetingUnavailable('The meeting client script did not load'));
-      });
-      win.document.head.appendChild(script);
-    });
+        if (typeof found === 'function') return found;
+        throw new MeetingUnavailable('The meeting client script defines no client');
+      },
+      () => {
+        throw new MeetingUnavailable('The meeting client script did not load');
+      },
+    );
     // A failed load may be tried again by the next meeting.
     loading.catch(() => loads.delete(src));
     loads.set(src, loading);
