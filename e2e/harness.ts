@@ -8,6 +8,11 @@ import { createServer as createViteServer, type PreviewServer, preview, type Vit
 import { BOT_CHECK_SITE_KEY } from '../sample-server/src/fixtures/bot-check';
 import { type SampleServer, startSampleServer } from '../sample-server/src/index';
 import { MEETING_CLIENT_INTEGRITY } from '../sample-server/src/meetings/client';
+import {
+  INDOOR_SDK_PATH,
+  INDOOR_STYLE_PATH,
+  indoorSdkIntegrity,
+} from '../sample-server/src/routes/indoor-sdk';
 import { COMPONENTS, hasComponentFile } from '../src/components';
 import { distDir } from './dist-dir';
 
@@ -219,6 +224,9 @@ export class Harness {
       mapTileAttribution: 'Sample tiles',
       // The sample server serves the test meeting client on its own host, pinned by its digest.
       meetingClients: [{ domain: new URL(this.server.url).host, integrity: MEETING_CLIENT_INTEGRITY }],
+      // The stand-in indoor-maps SDK, pinned by the digest of what the server serves untampered.
+      indoorSdk: { src: `${this.server.url}${INDOOR_SDK_PATH}`, integrity: indoorSdkIntegrity() },
+      indoorMapStyle: `${this.server.url}${INDOOR_STYLE_PATH}`,
     };
     const lines = Object.entries(values).map(
       ([key, value]) => `${settings}.${key} = ${JSON.stringify(value)};\n`,

@@ -21,6 +21,13 @@ window.Quorvane.appSettings = {
     'http://localhost:5080/samples/dicom/phantom/5.dcm',
     'http://localhost:5080/samples/dicom/phantom/6.dcm',
   ],
+  // The indoor-maps SDK, pinned to version 4.24.0 by its digest: the sample server serves a
+  // stand-in of it and the streets style; a deployment names the vendor's script and its digest.
+  indoorSdk: {
+    src: 'http://localhost:5080/vendor/indoor-sdk/4.24.0/indoor-maps-sdk.js',
+    integrity: 'sha384-uOEhtWNEG5IlHXO5hua080mytgdcwxEZyrs9qsvxGSUAKhSS2mxpzNDU7AY4vuc8',
+  },
+  indoorMapStyle: 'http://localhost:5080/indoor/streets-style.json',
   title: 'Ulmira',
   uid: '7c1e4a92-3b5d-4f60-9a8e-2d41c7b0e5f3',
   senderId: '104857600312',

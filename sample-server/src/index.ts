@@ -15,6 +15,7 @@ import { digitalSignatureRoutes } from './routes/digital-signature';
 import { feedbackRoutes } from './routes/feedback';
 import { formRoutes } from './routes/forms';
 import { indoorRoutes } from './routes/indoor';
+import { indoorSdkRoutes } from './routes/indoor-sdk';
 import { meetingClientRoutes } from './routes/meeting-client';
 import { memoRoutes } from './routes/memo';
 import { prescriptionRoutes } from './routes/prescriptions';
@@ -103,6 +104,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   meetingClientRoutes(app);
   tileRoutes(app);
   indoorRoutes(app);
+  indoorSdkRoutes(app, state);
   ticketDevRoutes(app, state);
   dicomRoutes(app);
   registerFormBody(app);

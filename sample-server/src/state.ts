@@ -39,6 +39,8 @@ export interface SampleState {
   readonly profile: ProfileState;
   /** Memos, forms, booking, tickets, prescriptions, documents to sign and the other services. */
   readonly services: ServicesState;
+  /** The stand-in indoor-maps SDK: `tampered` serves it changed, so that its digest no longer matches. */
+  readonly indoorSdk: { tampered: boolean };
 }
 
 export function createState(): SampleState {
@@ -58,6 +60,7 @@ export function createState(): SampleState {
     userData: createUserDataState(),
     profile: createProfileState(),
     services: createServicesState(),
+    indoorSdk: { tampered: false },
     countRequest(method, route) {
       const key = `${method} ${route}`;
       requests.set(key, (requests.get(key) ?? 0) + 1);

@@ -45,6 +45,16 @@ export interface AppSettings {
   meetingClients?: MeetingClientSetting[];
   /** Addresses of the sample image series' slices, first to last, shown by the medical image viewer. */
   dicomSampleImages?: string[];
+  /** The indoor-maps SDK's script, pinned to one version (4.24.0), with the digest it must match. */
+  indoorSdk?: IndoorSdkSetting;
+  /** Address of the vector map's streets style, drawn under the indoor-maps SDK's venues. */
+  indoorMapStyle?: string;
+}
+
+/** A vendor script's location and its subresource-integrity digest ("sha384-…"). */
+export interface IndoorSdkSetting {
+  src: string;
+  integrity: string;
 }
 
 /** A meeting domain the build trusts, with the digest of its client script where the service publishes fixed versions. */

@@ -2,6 +2,7 @@ import type { Disposable } from '../../core/disposable-bag';
 import type {
   CameraOptions,
   MapButton,
+  MapCorner,
   MapEvent,
   MapFeature,
   MapFeatureCollection,
@@ -34,6 +35,9 @@ export class FakeVectorMap implements VectorMap {
   readonly flights: CameraOptions[] = [];
   readonly fits: { points: MapLngLat[]; padding: number }[] = [];
   buttons: MapButton[] = [];
+  readonly controls: { element: HTMLElement; corner: MapCorner }[] = [];
+  readonly eases: CameraOptions[] = [];
+  zoom = 16;
   navigation = false;
   isLoaded = false;
   removed = false;
@@ -50,7 +54,7 @@ export class FakeVectorMap implements VectorMap {
   }
 
   /** Raises a map event (load marks the map loaded). */
-  fire(event: MapEvent | 'compass'): void {
+  fire(event: MapEvent | 'compass' | 'zoom-button'): void {
     if (event === 'load') this.isLoaded = true;
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener();
   }
@@ -81,11 +85,17 @@ export class FakeVectorMap implements VectorMap {
   onCompassPress(listener: () => void): Disposable {
     return this.listen('compass', listener);
   }
+  onZoomPress(listener: () => void): Disposable {
+    return this.listen('zoom-button', listener);
+  }
   addNavigationControl(): void {
     this.navigation = true;
   }
   addButtons(buttons: MapButton[]): void {
     this.buttons = buttons;
+  }
+  addElementControl(element: HTMLElement, corner: MapCorner): void {
+    this.controls.push({ element, corner });
   }
   resize(): void {}
 
@@ -164,8 +174,14 @@ export class FakeVectorMap implements VectorMap {
   getHeight(): number {
     return 600;
   }
+  getZoom(): number {
+    return this.zoom;
+  }
   flyTo(options: CameraOptions): void {
     this.flights.push(options);
+  }
+  easeTo(options: CameraOptions): void {
+    this.eases.push(options);
   }
   fitBounds(points: MapLngLat[], padding: number): void {
     this.fits.push({ points, padding });

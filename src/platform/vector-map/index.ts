@@ -65,7 +65,11 @@ export interface MapButton {
   icon: string;
   label: string;
   action: () => void;
+  /** The button element's id, for a page that shows or hides it later. */
+  id?: string;
 }
+
+export type MapCorner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
 
 export interface VectorMap {
   loaded(): boolean;
@@ -73,8 +77,12 @@ export interface VectorMap {
   onLayerTap(layerId: string, listener: (tap: MapLayerTap) => void): Disposable;
   /** Runs when the compass of the navigation control is pressed. */
   onCompassPress(listener: () => void): Disposable;
+  /** Runs when a zoom button of the navigation control is released. */
+  onZoomPress(listener: () => void): Disposable;
   addNavigationControl(): void;
   addButtons(buttons: MapButton[]): void;
+  /** An element of someone else's (a vendor's floor selector) as a control in a corner. */
+  addElementControl(element: HTMLElement, corner: MapCorner): void;
   resize(): void;
 
   hasSource(id: string): boolean;
@@ -99,7 +107,9 @@ export interface VectorMap {
 
   getBearing(): number;
   getHeight(): number;
+  getZoom(): number;
   flyTo(options: CameraOptions): void;
+  easeTo(options: CameraOptions): void;
   fitBounds(points: MapLngLat[], padding: number): void;
   remove(): void;
 }
@@ -121,4 +131,20 @@ let loading: Promise<VectorMapFactory> | undefined;
 export function loadVectorMap(): Promise<VectorMapFactory> {
   loading ??= import('./maplibre').then((m) => m.createMapLibreMap);
   return loading;
+}
+
+/** A map of the library that someone else created (a vendor's map view), behind our interface. */
+export type VectorMapWrapper = (map: object) => VectorMap;
+
+export function loadVectorMapWrapper(): Promise<VectorMapWrapper> {
+  return import('./maplibre').then((m) => m.wrapMapLibreMap);
+}
+
+/**
+ * Makes the library reachable as the global `maplibregl`, as a vendor's script that draws on it
+ * expects; it stays in its lazy chunk until then.
+ */
+export async function exposeVectorMapLibrary(win: Window = window): Promise<void> {
+  const m = await import('./maplibre');
+  m.exposeMapLibre(win);
 }

@@ -2,6 +2,7 @@
 // the floor plans and features added as image and GeoJSON sources. Symbols use images drawn here,
 // and no layer shows text, so the map needs no glyphs or sprites from anywhere.
 import 'maplibre-gl/dist/maplibre-gl.css';
+import * as maplibregl from 'maplibre-gl';
 import {
   type GeoJSONSource,
   type LayerSpecification,
@@ -16,6 +17,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { Disposable } from '../../core/disposable-bag';
 import type {
   MapButton,
+  MapCorner,
   MapEvent,
   MapFeature,
   MapFeatureCollection,
@@ -57,19 +59,11 @@ function pinImage(): { width: number; height: number; data: Uint8ClampedArray } 
 }
 
 class MapLibreVectorMap implements VectorMap {
-  private readonly map: MapLibreMap;
   private readonly compassListeners = new Set<() => void>();
+  private readonly zoomListeners = new Set<() => void>();
   private readonly pin = pinImage();
 
-  constructor(options: VectorMapOptions) {
-    this.map = new MapLibreMap({
-      container: options.container,
-      style: style(options.background ?? '#eef0f2'),
-      center: options.center,
-      zoom: options.zoom,
-      maxZoom: options.maxZoom,
-      attributionControl: false,
-    });
+  constructor(private readonly map: MapLibreMap) {
     // Every symbol is our pin: the map asks for an image the first time a name is used.
     this.map.on('styleimagemissing', (event) => {
       if (!this.map.hasImage(event.id)) this.map.addImage(event.id, this.pin, { pixelRatio: 2 });
@@ -108,12 +102,27 @@ class MapLibreVectorMap implements VectorMap {
     return { dispose: () => this.compassListeners.delete(listener) };
   }
 
+  onZoomPress(listener: () => void): Disposable {
+    this.zoomListeners.add(listener);
+    return { dispose: () => this.zoomListeners.delete(listener) };
+  }
+
   addNavigationControl(): void {
-    this.map.addControl(new NavigationControl({ visualizePitch: true }), 'top-right');
-    const compass = this.map.getContainer().querySelector('.maplibregl-ctrl-compass');
+    const control = new NavigationControl({ visualizePitch: true });
+    this.map.addControl(control, 'top-right');
+    const container = this.map.getContainer();
+    const compass = container.querySelector('.maplibregl-ctrl-compass');
     compass?.addEventListener('mousedown', () => {
       for (const listener of [...this.compassListeners]) listener();
     });
+    for (const zoom of container.querySelectorAll('.maplibregl-ctrl-zoom-in, .maplibregl-ctrl-zoom-out'))
+      zoom.addEventListener('mouseup', () => {
+        for (const listener of [...this.zoomListeners]) listener();
+      });
+  }
+
+  addElementControl(element: HTMLElement, corner: MapCorner): void {
+    this.map.addControl({ onAdd: () => element, onRemove: () => element.remove() }, corner);
   }
 
   addButtons(buttons: MapButton[]): void {
@@ -122,6 +131,7 @@ class MapLibreVectorMap implements VectorMap {
     for (const button of buttons) {
       const element = document.createElement('button');
       element.type = 'button';
+      if (button.id) element.id = button.id;
       element.title = button.label;
       element.setAttribute('aria-label', button.label);
       const icon = document.createElement('i');
@@ -209,8 +219,16 @@ class MapLibreVectorMap implements VectorMap {
     return this.map.getContainer().clientHeight;
   }
 
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+
   flyTo(options: Parameters<VectorMap['flyTo']>[0]): void {
     this.map.flyTo(options);
+  }
+
+  easeTo(options: Parameters<VectorMap['easeTo']>[0]): void {
+    this.map.easeTo(options);
   }
 
   fitBounds(points: MapLngLat[], padding: number): void {
@@ -234,10 +252,33 @@ class MapLibreVectorMap implements VectorMap {
 
   remove(): void {
     this.compassListeners.clear();
+    this.zoomListeners.clear();
     this.map.remove();
   }
 }
 
 export function createMapLibreMap(options: VectorMapOptions): VectorMap {
-  return new MapLibreVectorMap(options);
+  return new MapLibreVectorMap(
+    new MapLibreMap({
+      container: options.container,
+      style: style(options.background ?? '#eef0f2'),
+      center: options.center,
+      zoom: options.zoom,
+      maxZoom: options.maxZoom,
+      attributionControl: false,
+    }),
+  );
+}
+
+/** A map that a vendor's script made with this library (see `exposeMapLibre`). */
+export function wrapMapLibreMap(map: object): VectorMap {
+  if (!(map instanceof MapLibreMap)) throw new TypeError('Not a map of the vector map library');
+  return new MapLibreVectorMap(map);
+}
+
+type LibraryWindow = Window & { maplibregl?: typeof maplibregl };
+
+/** The library as the global a vendor's script draws with; its worker is already set up. */
+export function exposeMapLibre(win: Window): void {
+  (win as LibraryWindow).maplibregl ??= maplibregl;
 }

@@ -37,6 +37,7 @@ import {
   updateAccuracyCircle,
 } from './default-layers';
 import { type DestinationVenue, destinationTree, type PointOfInterest, venueOfPoint } from './destinations';
+import { deviceMarkerElement, markerElement, PARKED } from './indoor-markers';
 import { IndoorTools, indoorId, indoorSettings, venueList } from './indoor-tools';
 import './indoor.css';
 
@@ -44,20 +45,6 @@ const RETRY_MS = 2000;
 const ROUTE_DELAY_MS = 500;
 const FAR_CHECK_MS = 2000;
 const SNAP_METRES = 3;
-const PARKED: MapLngLat = [0, 0];
-
-function markerElement(innerClass: string, outerClass = ''): { outer: HTMLElement; inner: HTMLElement } {
-  const outer = document.createElement('div');
-  outer.className = outerClass;
-  outer.style.width = '30px';
-  outer.style.height = '30px';
-  const inner = document.createElement('div');
-  inner.className = innerClass;
-  inner.style.width = '30px';
-  inner.style.height = '30px';
-  outer.append(inner);
-  return { outer, inner };
-}
 
 /** The default indoor map: destinations first, then the floor plans, the position and the route. */
 class EntityIndoorViewModel {
@@ -333,7 +320,7 @@ class EntityIndoorViewModel {
     if (first) createAccuracyCircle(map, p);
     if (!this.myMarker) {
       this.setCurrentStatus(this.t('unit_distance_check'));
-      const { outer, inner } = markerElement('icon-my-location', 'icon-my-location-container');
+      const { outer, inner } = deviceMarkerElement();
       this.myMarker = { marker: map.addMarker(PARKED, outer), inner };
       const venue = this.lnglat;
       const d = venue ? Geo.caculateDistance(venue, p) : 0;
