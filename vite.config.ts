@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { registeredComponentFiles } from './scripts/component-files';
 
 /**
  * The lazily imported modules that every start runs: the host pages preload their chunks with the
@@ -44,7 +45,7 @@ function preloadStartChunks(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preloadStartChunks()],
+  plugins: [registeredComponentFiles(import.meta.dirname), preloadStartChunks()],
   build: {
     target: 'es2022',
     // Read by `npm run size` to tell what loads before the first page from what loads lazily.
