@@ -1,5 +1,6 @@
 import ko from 'knockout';
 import { AppPageTitle, AppViewModel } from '../../app';
+import { showPageTitle } from '../../app/page-title';
 import { DisposableBag } from '../../core/disposable-bag';
 import { longDate } from '../../data/date-texts';
 import type { BoundEventItem, BoundGroupEventItem } from '../../data/event-item';
@@ -67,7 +68,7 @@ class EventsCalendarViewModel {
   private slider: MonthSlides | undefined;
 
   constructor() {
-    this.app.currentAppPageTitle(new AppPageTitle(this.t('calendar')));
+    this.bag.add(showPageTitle(this.app, this.shown, () => new AppPageTitle(this.t('calendar'))));
     this.showGrid = featureValue(this.app.features(), ['calendar', 'defaultCalendarView']) === 1;
     if (this.showGrid) {
       const host: CalendarHost = {
@@ -146,7 +147,6 @@ class EventsCalendarViewModel {
   readonly goToEvent = (event: BoundEventItem): void => this.app.goToEvent(event);
 
   dispose(): void {
-    this.app.currentAppPageTitle(undefined);
     this.slider?.destroy();
     this.slider = undefined;
     this.calendarContainer()?.dispose();

@@ -1,6 +1,6 @@
 import ko from 'knockout';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppViewModel } from '../../app';
+import { AppPageTitle, type AppViewModel } from '../../app';
 import type { BoundGroupEventItem } from '../../data/event-item';
 import { Menu } from '../../data/menu';
 import type { MenuItem } from '../../data/menu-item';
@@ -75,6 +75,23 @@ describe('the home page', () => {
     app.onScrolled.dispatch({ page: 'home', refresh: true });
     expect(sync).toHaveBeenCalledTimes(2);
     expect(app.currentAppPageTitle()).toBeUndefined();
+  });
+
+  it('keeps its title in the navigation bar only while it is shown, afresh in the language of the moment', () => {
+    app.menu('home');
+    page = new HomeViewModel();
+    app.menu('professionals');
+    // Kept built while another page is shown, which may scroll far enough to show a title.
+    expect(app.currentAppPageTitle()).toBeUndefined();
+    app.resources({ ...app.resources(), home: 'Início' });
+    app.menu('home');
+    expect(app.currentAppPageTitle()?.title()).toBe('Início');
+    app.menu('calendar');
+    const other = new AppPageTitle('Calendar');
+    app.currentAppPageTitle(other);
+    page.dispose();
+    page = undefined;
+    expect(app.currentAppPageTitle()).toBe(other);
   });
 
   it('refreshing reads the events too, follows the timeline only, and tells a failed events read once', async () => {

@@ -1,6 +1,7 @@
 import ko from 'knockout';
 import { AppPageTitle, AppViewModel } from '../../app';
 import { goToContent, goToEvent, goToShortcutsSettings } from '../../app/navigation';
+import { showPageTitle } from '../../app/page-title';
 import { DisposableBag } from '../../core/disposable-bag';
 import type { BoundEventItem, BoundGroupEventItem } from '../../data/event-item';
 import { Menu } from '../../data/menu';
@@ -46,7 +47,10 @@ class HomeViewModel {
   );
 
   constructor() {
-    this.app.currentAppPageTitle(new AppPageTitle(this.app.getResourceString('home', 'Home')));
+    const shown = this.bag.add(ko.pureComputed(() => this.app.menu() === 'home'));
+    this.bag.add(
+      showPageTitle(this.app, shown, () => new AppPageTitle(this.app.getResourceString('home', 'Home'))),
+    );
     for (const name of HOME_CARDS) ko.components.get(name, () => {});
     this.bag.add(
       this.app.onScrolled.subscribe((event) => {
@@ -93,7 +97,6 @@ class HomeViewModel {
   readonly goToShortcutsSettings = (): void => goToShortcutsSettings();
 
   dispose(): void {
-    this.app.currentAppPageTitle(undefined);
     this.bag.dispose();
   }
 }
