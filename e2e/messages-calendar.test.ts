@@ -7,6 +7,7 @@ import {
   MESSAGE_SURVEY,
   PARTS_MESSAGE_ID,
 } from '../sample-server/src/fixtures/message-parts';
+import { sampleEvent } from '../sample-server/src/fixtures/user-data';
 import { expectAccessible } from './axe';
 import { Harness, SHOTS_DIR, unexpectedErrors } from './harness';
 import { KNOWN_USER, knownPhones, signedInTabSeed } from './seed';
@@ -181,6 +182,45 @@ describe('the message page and the calendar', () => {
         .toBe(tomorrow.subject);
       expect(unexpectedErrors(errors)).toEqual([]);
     });
+
+    it('marks an appointment on 1 January with a whole dot below the month and the year', async () => {
+      // The phone lives on New Year's morning of this year, with an appointment at noon.
+      const year = new Date().getFullYear();
+      data().events.push(
+        sampleEvent({ id: 790, subject: 'Consulta de Ano Novo', date: `${year}-01-01T12:00:00`, entity: 1 }),
+      );
+      try {
+        const context = await harness.newContext();
+        await context.clock.setSystemTime(new Date(year, 0, 1, 8));
+        const { page, errors } = await harness.open(
+          'device.html?platform=android',
+          { init: `${PORTUGUESE}${phone.seed(NO_CALLOUT)}` },
+          context,
+        );
+        await page.setViewportSize(PHONE);
+        await page.waitForSelector('.app-main .app-menu-link', { state: 'attached', timeout: 20_000 });
+        await setHash(page, '#/calendar');
+        const newYear = page.locator(
+          '.app-calendar-page .app-cal-day:has(.app-cal-day-year):has(.app-cal-dot)',
+        );
+        await newYear.locator('visible=true').first().waitFor();
+        const boxes = await newYear
+          .locator('visible=true')
+          .first()
+          .evaluate((cell) => {
+            const dot = cell.querySelector('.app-cal-dot')?.getBoundingClientRect();
+            const own = cell.getBoundingClientRect();
+            return {
+              dotHeight: dot?.height,
+              inside: !!dot && dot.top >= own.top && dot.bottom <= own.bottom,
+            };
+          });
+        expect(boxes).toEqual({ dotHeight: 6, inside: true });
+        expect(unexpectedErrors(errors)).toEqual([]);
+      } finally {
+        data().events.pop();
+      }
+    });
   });
 
   describe('in the browser', () => {
@@ -206,6 +246,19 @@ describe('the message page and the calendar', () => {
       await expectAccessible(page, { include: ['.app-message-page'] });
       await screen.locator('.app-message-event-row').first().click();
       await expect.poll(() => hashOf(page)).toBe(`#/calendar/${event(503).id}`);
+      expect(unexpectedErrors(errors)).toEqual([]);
+    });
+
+    it('opens an appointment by its address, and again after a reload of the tab', async () => {
+      const tomorrow = event(502);
+      const { page, errors } = await harness.open(`index.html#/calendar/${tomorrow.id}`, {
+        init: `${PORTUGUESE}${signedInTabSeed(harness)}`,
+      });
+      const subject = page.locator('.app-event-page .app-event-page-subject');
+      await expect.poll(() => subject.textContent(), { timeout: 15_000 }).toBe(tomorrow.subject);
+      await page.reload();
+      await expect.poll(() => subject.textContent(), { timeout: 15_000 }).toBe(tomorrow.subject);
+      await page.locator('.app-event-bar .app-event-location').waitFor();
       expect(unexpectedErrors(errors)).toEqual([]);
     });
 

@@ -242,6 +242,16 @@ describe('route effects', () => {
     expect(app.activeEvent()).toBe(wanted);
   });
 
+  it('finds an event of the hash among day records whose events are an observable list', async () => {
+    const app = stubRouterApp();
+    await start(app);
+    const wanted = { id: ko.observable(502) };
+    // The shape of the loaded day groups: each holds its events in an observable list.
+    app.events([{ items: ko.observableArray([{ id: ko.observable(501) }, wanted]) }]);
+    await goTo('#/calendar/502');
+    expect(app.activeEvent()).toBe(wanted);
+  });
+
   it.each([
     ['specialities/1/2', 'activeSpeciality'],
     ['procedures/1/2', 'activeProcedure'],

@@ -173,7 +173,9 @@ function hasId(item: unknown, id: number): boolean {
 /** The first event of that id in the day groups, in their order. */
 function findEvent(groups: readonly unknown[], id: number): unknown {
   for (const group of groups) {
-    const items: unknown = typeof group === 'object' && group !== null ? Reflect.get(group, 'items') : [];
+    // A day group holds its events in an observable list.
+    const items: unknown =
+      typeof group === 'object' && group !== null ? ko.unwrap(Reflect.get(group, 'items')) : [];
     if (!Array.isArray(items)) continue;
     const found = items.find((item) => hasId(item, id));
     if (found !== undefined) return found;

@@ -1,10 +1,11 @@
 import ko from 'knockout';
 import { AppPageTitle, AppViewModel } from '../../app';
 import { unitHash } from '../../app/page-links';
+import { showPageTitle } from '../../app/page-title';
 import { DisposableBag } from '../../core/disposable-bag';
 import { Entities } from '../../data/entities';
 import { EntityDetailsTypes } from '../../data/entity-types';
-import { BoundEventItem } from '../../data/event-item';
+import { BoundEventItem, type BoundGroupEventItem } from '../../data/event-item';
 import type { UnitItem } from '../../data/unit-item';
 import { geo } from '../../helpers/geo';
 import template from './event-item.html?raw';
@@ -28,8 +29,31 @@ class EventViewModel {
     const menuKey = `#/calendar/${String(params.id ?? '')}`;
     this.shown = this.bag.add(ko.pureComputed(() => this.app.menu() === menuKey));
     const event = this.item();
-    this.app.currentAppPageTitle(new AppPageTitle(this.t('calendar'), event?.subject() ?? ''));
+    this.bag.add(
+      showPageTitle(
+        this.app,
+        this.shown,
+        () => new AppPageTitle(this.t('calendar'), this.item()?.subject() ?? ''),
+      ),
+    );
     this.loaded = this.loadUnit(event);
+    if (!(event instanceof BoundEventItem)) this.awaitDays(Number(params.id));
+  }
+
+  /** Opened by its address before the days were loaded (a reload in the browser): shown once they come. */
+  private awaitDays(id: number): void {
+    this.bag.add(
+      this.app.events.subscribe((groups) => {
+        if (this.item() instanceof BoundEventItem) return;
+        const found = (groups as BoundGroupEventItem[])
+          .flatMap((group) => group.items())
+          .find((item) => item.id() === id);
+        if (!found) return;
+        this.app.selectedEventItem = found;
+        this.item(found);
+        void this.loadUnit(found);
+      }),
+    );
   }
 
   readonly t = (key: string, fallback?: string): string => this.app.getResourceString(key, fallback);
@@ -56,7 +80,6 @@ class EventViewModel {
   };
 
   dispose(): void {
-    this.app.currentAppPageTitle(undefined);
     this.bag.dispose();
   }
 }

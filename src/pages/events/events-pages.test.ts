@@ -43,6 +43,25 @@ describe('the event page', () => {
     expect(app.currentAppPageTitle()).toBeUndefined();
   });
 
+  it('opened by its address before the days are loaded, shows its event and its unit once they come', async () => {
+    const getDetail = vi
+      .spyOn(Entities, 'getDetail')
+      .mockResolvedValue(new UnitItem({ id: 3, name: 'Porto' }));
+    const page = new EventViewModel({ id: '12' });
+    expect(page.notFound()).toBe(true);
+    const other = new BoundEventItem(
+      EventItem.fromRecord(serverEvent({ id: 13, subject: 'Outra', entity: 3 })),
+    );
+    app.events([new BoundGroupEventItem(other.date().startOfDay().getTime(), [other])]);
+    expect(page.notFound()).toBe(true);
+    const item = event(3);
+    app.events([new BoundGroupEventItem(item.date().startOfDay().getTime(), [other, item])]);
+    expect([page.notFound(), page.item()]).toEqual([false, item]);
+    await vi.waitFor(() => expect(page.showBottomBar()).toBe(true));
+    expect(getDetail).toHaveBeenCalledExactlyOnceWith(expect.anything(), 3);
+    page.dispose();
+  });
+
   it('says so when the route names no event it holds', () => {
     const page = new EventViewModel({ id: '99' });
     expect(page.notFound()).toBe(true);
@@ -83,6 +102,31 @@ describe('the calendar page', () => {
     expect(page.calendarMonthView()).toBe(false);
     page.dispose();
   });
+
+  it.each([
+    ['the event page goes first', true],
+    ['the calendar is shown first', false],
+  ])(
+    'has its own title back when the user comes back from one of its events and %s',
+    (_order, eventFirst) => {
+      setFeatures(app, [['calendar', 'defaultCalendarView'], 0]);
+      app.menu('calendar');
+      const calendar = new EventsCalendarViewModel();
+      app.activeEvent(event(0));
+      app.menu('#/calendar/12');
+      const item = new EventViewModel({ id: '12' });
+      expect(app.currentAppPageTitle()?.subtitle()).toBe('Ecografia');
+      if (eventFirst) item.dispose();
+      app.menu('calendar');
+      if (!eventFirst) item.dispose();
+      expect([app.currentAppPageTitle()?.title(), app.currentAppPageTitle()?.subtitle()]).toEqual([
+        'Calendar',
+        '',
+      ]);
+      calendar.dispose();
+      expect(app.currentAppPageTitle()).toBeUndefined();
+    },
+  );
 
   it.each([0, 1])('releases everything it took (calendar view %i)', async (view) => {
     setFeatures(app, [['calendar', 'defaultCalendarView'], view]);
