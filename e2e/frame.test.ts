@@ -128,6 +128,41 @@ describe('the main frame', () => {
       expect(unexpectedErrors(errors)).toEqual([]);
     });
 
+    it('lets a long list scroll its last row out from under the floating booking button, narrow and wide', async () => {
+      const { page, errors } = await signedIn();
+      /** Scrolls the shown page's list to its end; whether its last row then lies under the button. */
+      const lastRowCovered = (row: string) =>
+        page.evaluate((selector) => {
+          const fab = document.querySelector('.app-schedule-fab')?.getBoundingClientRect();
+          const rows = [...document.querySelectorAll<HTMLElement>(selector)].filter((r) => r.offsetParent);
+          const panel = rows.at(-1)?.closest('.app-scroll-panel');
+          if (!fab || !panel || panel.scrollHeight <= panel.clientHeight) return undefined;
+          panel.scrollTop = panel.scrollHeight;
+          const last = rows[rows.length - 1].getBoundingClientRect();
+          return (
+            last.top < fab.bottom && fab.top < last.bottom && last.left < fab.right && fab.left < last.right
+          );
+        }, row);
+      for (const [hash, row] of [
+        ['#/home', '.app-home-item'],
+        ['#/notifications', '.app-notification-row'],
+        ['#/professionals', '.app-catalogue-row'],
+      ]) {
+        await page.setViewportSize(PHONE);
+        await page.evaluate((target) => {
+          window.location.hash = target;
+        }, hash);
+        await page.locator(`${row}:visible`).first().waitFor();
+        for (const size of [PHONE, DESKTOP]) {
+          await page.setViewportSize(size);
+          await animationsDone(page);
+          expect(await page.isVisible('.app-schedule-fab')).toBe(true);
+          expect(await lastRowCovered(row), `${hash} at ${size.width} px`).toBe(false);
+        }
+      }
+      expect(unexpectedErrors(errors)).toEqual([]);
+    });
+
     it('opens the side menu, and Back closes it without leaving the page', async () => {
       const { page } = await signedIn();
       await page.click('.app-menu-btn');
