@@ -163,6 +163,21 @@ describe('the main frame', () => {
       expect(unexpectedErrors(errors)).toEqual([]);
     });
 
+    it("closes the shortcut bar's open menu when Back leaves the page", async () => {
+      const { page, errors } = await signedIn();
+      await page.evaluate(() => {
+        window.location.hash = '#/calendar';
+      });
+      await expect.poll(() => hashOf(page)).toBe('#/calendar');
+      await page.click('.app-toolbar-more');
+      const menu = page.locator('.app-toolbar .dropdown-menu');
+      await expect.poll(() => menu.isVisible()).toBe(true);
+      await fire(page, 'backbutton');
+      await expect.poll(() => hashOf(page)).toBe('#/home');
+      await expect.poll(() => menu.isVisible()).toBe(false);
+      expect(unexpectedErrors(errors)).toEqual([]);
+    });
+
     it('opens the side menu, and Back closes it without leaving the page', async () => {
       const { page } = await signedIn();
       await page.click('.app-menu-btn');

@@ -28,14 +28,24 @@ function setUp(load: () => Promise<DropdownLibrary>) {
 /** A library whose instances count their toggles; the load resolves when told to. */
 function fakeLibrary() {
   const toggles: Element[] = [];
+  const hidden: Element[] = [];
   const keys: string[] = [];
   const library: DropdownLibrary = {
-    getOrCreateInstance: (element) => ({ toggle: () => toggles.push(element) }),
+    getOrCreateInstance: (element) => ({
+      toggle: () => {
+        toggles.push(element);
+        element.classList.toggle('show');
+      },
+      hide: () => {
+        hidden.push(element);
+        element.classList.remove('show');
+      },
+    }),
     dataApiKeydownHandler(event) {
       keys.push(`${(this as Element).id}:${event.key}`);
     },
   };
-  return { library, toggles, keys };
+  return { library, toggles, hidden, keys };
 }
 
 describe('loadDropdownOnFirstUse', () => {
@@ -81,5 +91,20 @@ describe('loadDropdownOnFirstUse', () => {
     expect(toggles).toEqual([]);
     toggle.click();
     await vi.waitFor(() => expect(toggles).toEqual([toggle]));
+  });
+
+  it('closes an open menu when the page changes, as Back does without a click', async () => {
+    const { library, toggles, hidden } = fakeLibrary();
+    const { toggle } = setUp(() => Promise.resolve(library));
+    // Before the widget is loaded there is nothing to close.
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(hidden).toEqual([]);
+    toggle.click();
+    await vi.waitFor(() => expect(toggles).toEqual([toggle]));
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(hidden).toEqual([toggle]);
+    // A closed menu is left alone.
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(hidden).toEqual([toggle]);
   });
 });

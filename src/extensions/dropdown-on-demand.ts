@@ -2,13 +2,14 @@ import type { Disposable } from '../core/disposable-bag';
 
 /** What the widget's module gives: the class with its own keyboard handler. */
 export interface DropdownLibrary {
-  getOrCreateInstance(element: Element): { toggle(): void };
+  getOrCreateInstance(element: Element): { toggle(): void; hide(): void };
   dataApiKeydownHandler(this: Element, event: KeyboardEvent): void;
 }
 
 export type DropdownLoader = () => Promise<DropdownLibrary>;
 
 const TOGGLE = '[data-bs-toggle="dropdown"]:not(.disabled):not(:disabled)';
+const OPEN_TOGGLE = '[data-bs-toggle="dropdown"].show';
 const OPENING_KEYS = new Set(['ArrowUp', 'ArrowDown']);
 
 const loadBootstrapDropdown: DropdownLoader = () =>
@@ -26,6 +27,7 @@ function toggleOf(event: Event): Element | null {
  */
 export function loadDropdownOnFirstUse(doc: Document = document, load = loadBootstrapDropdown): Disposable {
   let loading: Promise<DropdownLibrary> | undefined;
+  let loaded: DropdownLibrary | undefined;
   let removed = false;
   const remove = (): void => {
     removed = true;
@@ -38,6 +40,7 @@ export function loadDropdownOnFirstUse(doc: Document = document, load = loadBoot
       (library) => {
         if (removed) return;
         remove();
+        loaded = library;
         act(library);
       },
       (error: unknown) => {
@@ -59,7 +62,19 @@ export function loadDropdownOnFirstUse(doc: Document = document, load = loadBoot
     event.preventDefault();
     run((library) => library.dataApiKeydownHandler.call(toggle, event));
   };
+  // A page change (Back included) clicks nothing, so an open menu would stay over the next page.
+  const onNavigation = (): void => {
+    if (!loaded) return;
+    for (const toggle of doc.querySelectorAll(OPEN_TOGGLE)) loaded.getOrCreateInstance(toggle).hide();
+  };
+  const win = doc.defaultView;
   doc.addEventListener('click', onClick);
   doc.addEventListener('keydown', onKeydown);
-  return { dispose: remove };
+  win?.addEventListener('hashchange', onNavigation);
+  return {
+    dispose: () => {
+      remove();
+      win?.removeEventListener('hashchange', onNavigation);
+    },
+  };
 }

@@ -4,5 +4,6 @@ declare module 'bootstrap/js/dist/dropdown' {
     static getOrCreateInstance(element: Element): Dropdown;
     static dataApiKeydownHandler(this: Element, event: KeyboardEvent): void;
     toggle(): void;
+    hide(): void;
   }
 }
