@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppViewModel } from '../../app';
+import type { Modal } from '../../core/components/modal/modal-controller';
 import { pageHooks } from '../../core/page-hooks';
 import * as reminders from '../../data/prescription-reminders';
 import { AttachData } from '../../helpers/attachData';
@@ -8,7 +9,9 @@ import type { DrugDetail } from '../../providers/apiservice/groups/prescriptions
 import { webapi } from '../../providers/apiservice/webapi';
 import { appWithTexts, setFeatures } from '../../testing/app-state';
 import { expectPageReleasesAll } from '../../testing/page-leaks';
-import { defaultStart } from './dialogs/intake-schedule-modal';
+import { PrescriptionIntakeViewModel } from './dialogs/intake-modal';
+import { defaultStart, PrescriptionIntakeScheduleViewModel } from './dialogs/intake-schedule-modal';
+import { PrescriptionPickupViewModel } from './dialogs/pickup-modal';
 import { PrescriptionViewModel, pickupSucceeded } from './prescription-detail';
 
 let app: AppViewModel;
@@ -137,5 +140,78 @@ describe('the intake-schedule dialog', () => {
     [new Date(2026, 4, 12, 23, 30), new Date(2026, 4, 13, 0, 0)],
   ])('proposes a start at %s of %s', (now, start) => {
     expect(defaultStart(now)).toEqual(start);
+  });
+});
+
+describe('the dialogs that send a request', () => {
+  type Line = NonNullable<ReturnType<PrescriptionViewModel['item']>>;
+  const view = () => ({ intOnDismiss: vi.fn(), dismiss2: vi.fn() }) as unknown as Modal;
+  // Replies wait until released, so that the second tap comes while the first is on its way.
+  const waiting: Array<() => void> = [];
+  const release = () => {
+    for (const answer of waiting.splice(0)) answer();
+  };
+  const held = <T>(value: T) =>
+    new Promise<T>((resolve) => {
+      waiting.push(() => resolve(value));
+    });
+
+  it.each([
+    [
+      'pickup',
+      () => vi.spyOn(webapi.prescriptions, 'requestPickup').mockImplementation(() => held({ status: 'ok' })),
+      (line: Line) => new PrescriptionPickupViewModel({ view: view(), items: line, dialog: {} as never }),
+    ],
+    [
+      'intake',
+      () => vi.spyOn(webapi.prescriptions, 'setIntake').mockImplementation(() => held({ status: 'ok' })),
+      (line: Line) =>
+        new PrescriptionIntakeViewModel({
+          view: view(),
+          items: { prescription: line, intake: line.dispenses()[0].intakes()[0], missed: false },
+          dialog: {} as never,
+        }),
+    ],
+    [
+      'intake schedule',
+      () =>
+        vi
+          .spyOn(webapi.prescriptions, 'scheduleIntakes')
+          .mockImplementation(() =>
+            held({ status: 'ok', dispense: { intakes: [{ id: 20, date: '2099-05-02T08:00:00' }] } }),
+          ),
+      (line: Line) =>
+        new PrescriptionIntakeScheduleViewModel({
+          view: view(),
+          items: { medication: line, enableAlerts: false },
+          dialog: {} as never,
+        }),
+    ],
+  ])('sends the %s request once when confirm is tapped twice', async (_name, request, open) => {
+    vi.spyOn(webapi.prescriptions, 'get').mockResolvedValue({
+      ...structuredClone(DETAIL),
+      dispenses: [
+        ...structuredClone(DETAIL.dispenses ?? []),
+        { id: 6, date: '2026-05-20', amount: 6, intakes: [] },
+      ],
+    });
+    vi.spyOn(webapi.forms, 'getFormPlacement').mockResolvedValue(undefined as never);
+    const sent = request();
+    const detail = await page();
+    const line = detail.item() as Line;
+    const dialog = open(line);
+    await vi.waitFor(() => expect('ready' in dialog ? dialog.ready() : true).toBe(true));
+    const first = dialog.confirm();
+    const second = dialog.confirm();
+    release();
+    await Promise.all([first, second]);
+    expect(sent).toHaveBeenCalledOnce();
+    // Once answered, the dialog takes a new tap again.
+    const third = dialog.confirm();
+    release();
+    await third;
+    expect(sent).toHaveBeenCalledTimes(2);
+    dialog.dispose();
+    detail.dispose();
   });
 });

@@ -103,6 +103,25 @@ describe('on the form', () => {
     ]);
   });
 
+  it('sends one request of the ticket while one is on its way, and another once it has failed', async () => {
+    let refuse: (reason: unknown) => void = () => {};
+    const save = vi
+      .spyOn(webapi.account, 'recoverySetPassword')
+      .mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    const cancel = vi.spyOn(webapi.account, 'recoveryCancelRequest').mockResolvedValue(undefined as never);
+    const opened = await form();
+    opened.password('Marta#2026');
+    opened.confirmPassword('Marta#2026');
+    const first = opened.changePwd();
+    await opened.changePwd();
+    await opened.cancelRequest();
+    expect([save.mock.calls.length, cancel.mock.calls.length]).toEqual([1, 0]);
+    refuse({ status: 500 });
+    await first;
+    await opened.changePwd();
+    expect(save).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['success', () => Promise.resolve(undefined), 'cancel'],
     ['a failure', () => Promise.reject({ status: 0 }), 'recover'],

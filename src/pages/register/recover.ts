@@ -3,6 +3,7 @@ import type * as kv from 'knockout.validation';
 import { AppViewModel } from '../../app';
 import { appSettings } from '../../config/app-settings';
 import { DisposableBag } from '../../core/disposable-bag';
+import { OneAtATime } from '../../core/utils/one-at-a-time';
 import { webapi } from '../../providers/apiservice/webapi';
 import { hashReplaced } from '../../router';
 import { type NewPassword, newPassword } from './new-password';
@@ -35,6 +36,8 @@ class RecoverViewModel {
   readonly brandSignature = appSettings().client.brandSignature ?? '';
   ticketToken = '';
   private readonly bag = new DisposableBag();
+  /** The ticket serves one request: while a save or a cancel is on its way, a second tap sends nothing. */
+  private readonly sending = new OneAtATime();
 
   constructor() {
     const app = this.app;
@@ -73,26 +76,29 @@ class RecoverViewModel {
       this.errors.showAllMessages(true);
       return;
     }
-    try {
-      await webapi.account.recoverySetPassword(this.ticketToken, this.password(), this.confirmPassword());
-    } catch {
-      // The central handler has shown why; the form keeps what was typed for another try.
-      return;
-    }
-    if (this.bag.isDisposed) return;
-    this.password('');
-    this.confirmPassword('');
-    this.recoveryStep('success');
+    await this.sending.run(async () => {
+      try {
+        await webapi.account.recoverySetPassword(this.ticketToken, this.password(), this.confirmPassword());
+      } catch {
+        // The central handler has shown why; the form keeps what was typed for another try.
+        return;
+      }
+      if (this.bag.isDisposed) return;
+      this.password('');
+      this.confirmPassword('');
+      this.recoveryStep('success');
+    });
   };
 
-  cancelRequest = async (): Promise<void> => {
-    try {
-      await webapi.account.recoveryCancelRequest(this.ticketToken);
-    } catch {
-      return;
-    }
-    if (!this.bag.isDisposed) this.recoveryStep('cancel');
-  };
+  cancelRequest = (): Promise<void> =>
+    this.sending.run(async () => {
+      try {
+        await webapi.account.recoveryCancelRequest(this.ticketToken);
+      } catch {
+        return;
+      }
+      if (!this.bag.isDisposed) this.recoveryStep('cancel');
+    });
 
   dispose(): void {
     this.bag.dispose();

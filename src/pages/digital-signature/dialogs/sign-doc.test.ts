@@ -152,6 +152,18 @@ describe('the signing dialog', () => {
     expect([d.step(), d.canResendOtp(), d.document()?.id(), app.loading()]).toEqual([1, false, 12, false]);
   });
 
+  it('a second tap while a request runs sends nothing more: one new document, one code', async () => {
+    const { dialog: d } = open();
+    await credentials(d);
+    replies.sign.push({ ok: true, id: 12, status: 'wait-otp-retry' });
+    await Promise.all([d.confirm(), d.confirm()]);
+    expect(sent.sign).toHaveLength(1);
+    d.token('246810');
+    replies.confirm.push(SUCCESS);
+    await Promise.all([d.sign(), d.sign(), d.resendOtp()]);
+    expect([sent.confirm.length, sent.resend.length, d.step()]).toEqual([1, 0, 2]);
+  });
+
   it.each([
     ['wait-otp', false],
     ['wait-otp-retry', true],

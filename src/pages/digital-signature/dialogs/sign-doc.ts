@@ -4,6 +4,7 @@ import { AppViewModel } from '../../../app';
 import { Component } from '../../../core/components/modal/component';
 import type { DialogParams, Modal } from '../../../core/components/modal/modal-controller';
 import { DisposableBag } from '../../../core/disposable-bag';
+import { OneAtATime } from '../../../core/utils/one-at-a-time';
 import { AccessCode } from '../../../data/access-code';
 import type { SignedDocumentDetailsBindingModel } from '../../../data/digital-signature';
 import {
@@ -116,8 +117,15 @@ class DigitalSignatureDialog {
     return false;
   }
 
+  /** One request of the dialog at a time: a second tap while one runs sends nothing. */
+  private readonly sending = new OneAtATime();
+
+  readonly confirm = (): Promise<void> => this.sending.run(() => this.sendCredentials());
+  readonly sign = (): Promise<void> => this.sending.run(() => this.sendCode());
+  readonly resendOtp = (): Promise<void> => this.sending.run(() => this.askNewCode());
+
   /** Step 0: the key, then the document with the encrypted credentials. */
-  readonly confirm = async (): Promise<void> => {
+  private async sendCredentials(): Promise<void> {
     const item = this.document();
     if (!item || !this.valid()) return;
     this.app.loading(true);
@@ -156,10 +164,10 @@ class DigitalSignatureDialog {
     } else {
       this.complete(reply);
     }
-  };
+  }
 
   /** Step 1: the one-time code, encrypted with the key of the last Confirm. */
-  readonly sign = async (): Promise<void> => {
+  private async sendCode(): Promise<void> {
     const item = this.document();
     const encryptor = this.encryptor;
     if (!item || !encryptor || !this.valid()) return;
@@ -179,9 +187,9 @@ class DigitalSignatureDialog {
     if (this.bag.isDisposed) return;
     this.canResendOtp(reply?.status === WAIT_OTP_WITH_RETRY);
     if (this.checkReply(reply)) this.complete(reply);
-  };
+  }
 
-  readonly resendOtp = async (): Promise<void> => {
+  private async askNewCode(): Promise<void> {
     const item = this.document();
     const encryptor = this.encryptor;
     if (!item || !encryptor || !this.canResendOtp()) return;
@@ -198,7 +206,7 @@ class DigitalSignatureDialog {
     }
     this.app.loading(false);
     if (!this.bag.isDisposed) this.checkReply(reply);
-  };
+  }
 
   /** Closes: with the result from step 2, without one before. */
   readonly close = (): void => {

@@ -2,6 +2,7 @@ import ko from 'knockout';
 import { AppViewModel } from '../../../app';
 import type { DialogParams, Modal } from '../../../core/components/modal/modal-controller';
 import { DisposableBag } from '../../../core/disposable-bag';
+import { OneAtATime } from '../../../core/utils/one-at-a-time';
 import { addOrUpdateItem, memoFromServer } from '../../../data/memo-list';
 import { numericDateTime, Prescription, type PrescriptionIntake } from '../../../data/prescription';
 import type { IntakeSetReply } from '../../../providers/apiservice/groups/prescriptions-wire';
@@ -47,7 +48,12 @@ class PrescriptionIntakeViewModel {
 
   readonly close = (): void => this.view.dismiss2();
 
-  readonly confirm = async (): Promise<void> => {
+  /** While the request runs, a second tap sends nothing. */
+  private readonly sending = new OneAtATime();
+
+  readonly confirm = (): Promise<void> => this.sending.run(() => this.send());
+
+  private async send(): Promise<void> {
     const intake = this.item;
     if (!intake) return;
     const takenAt = new Date();
@@ -89,7 +95,7 @@ class PrescriptionIntakeViewModel {
     this.result = { status: reply?.status, intake, prescription: line, memo: reply?.memo };
     this.app.loading(false);
     this.view.dismiss2();
-  };
+  }
 
   private registered(intake: PrescriptionIntake, result: NonNullable<IntakeSetReply['intake']>): void {
     const missed = result.done !== true;

@@ -3,6 +3,7 @@ import kv from 'knockout.validation';
 import { AppViewModel } from '../../../app';
 import type { DialogParams, Modal } from '../../../core/components/modal/modal-controller';
 import { DisposableBag } from '../../../core/disposable-bag';
+import { OneAtATime } from '../../../core/utils/one-at-a-time';
 import { type Prescription, type PrescriptionDispense, PrescriptionIntake } from '../../../data/prescription';
 import { webapi } from '../../../providers/apiservice/webapi';
 import template from './intake-schedule-modal.html?raw';
@@ -85,7 +86,12 @@ class PrescriptionIntakeScheduleViewModel {
 
   readonly close = (): void => this.view.dismiss2();
 
-  readonly confirm = async (): Promise<void> => {
+  /** While the request runs, a second tap sends nothing. */
+  private readonly sending = new OneAtATime();
+
+  readonly confirm = (): Promise<void> => this.sending.run(() => this.send());
+
+  private async send(): Promise<void> {
     const start = startOf(this.date(), this.time());
     const line = this.item;
     const dispense = this.dispense;
@@ -120,7 +126,7 @@ class PrescriptionIntakeScheduleViewModel {
     }
     this.app.loading(false);
     this.view.dismiss2();
-  };
+  }
 
   dispose(): void {
     this.item = undefined;

@@ -2,6 +2,7 @@ import ko from 'knockout';
 import { AppViewModel } from '../../../app';
 import type { DialogParams, Modal } from '../../../core/components/modal/modal-controller';
 import { DisposableBag } from '../../../core/disposable-bag';
+import { OneAtATime } from '../../../core/utils/one-at-a-time';
 import type { Prescription } from '../../../data/prescription';
 import { FormPlacementType, type ServerSurvey } from '../../../data/survey-item';
 import type { PickupRequestedReply } from '../../../providers/apiservice/groups/prescriptions-wire';
@@ -68,7 +69,12 @@ class PrescriptionPickupViewModel {
 
   readonly close = (): void => this.view.dismiss2();
 
-  readonly confirm = async (): Promise<void> => {
+  /** While the request runs, a second tap sends nothing. */
+  private readonly sending = new OneAtATime();
+
+  readonly confirm = (): Promise<void> => this.sending.run(() => this.send());
+
+  private async send(): Promise<void> {
     const line = this.item;
     if (!line || !this.ready()) return;
     const survey = this.form() ? this.survey() : undefined;
@@ -84,7 +90,7 @@ class PrescriptionPickupViewModel {
     }
     this.app.loading(false);
     this.view.dismiss2();
-  };
+  }
 
   dispose(): void {
     this.item = undefined;
