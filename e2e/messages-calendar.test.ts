@@ -123,6 +123,35 @@ describe('the message page and the calendar', () => {
       message.archived = false;
     });
 
+    it('shows the form of a message opened by its address, and keeps the answer through a refused send', async () => {
+      const { page, errors } = await home();
+      // Slow appointments: the page is bound well before the message's form is complete.
+      await page.route('**/api/calendar/events', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      });
+      await setHash(page, `#/messages/${EVENT_MESSAGE_ID}`);
+      const form = page.locator('.app-message-page .app-message-form .app-form');
+      await form.locator('.app-form-send').waitFor();
+      const cid = (await form.getAttribute('id')) ?? '';
+      const yes = page.locator(`label[for="${cid}-form-radio-jejum-1"]`);
+      await yes.click();
+      const sent = harness.server.state.services.formAnswers.length;
+      harness.server.state.faults.fail('PUT', '/27/api/forms/:id', 'error');
+      try {
+        await form.locator('.app-form-send').click();
+        await page.locator('.modal.show .modal-body').getByText('500').waitFor();
+      } finally {
+        harness.server.state.faults.clear();
+      }
+      await page.locator('.modal.show .modal-ok, .modal.show .btn-close').first().click();
+      // Sent again as it stands: the choice made before the refusal goes with it.
+      await form.locator('.app-form-send').click();
+      await expect.poll(() => harness.server.state.services.formAnswers.length).toBe(sent + 1);
+      expect(JSON.stringify(harness.server.state.services.formAnswers.at(-1))).toContain('"jejum"');
+      expect(unexpectedErrors(errors).filter((error) => !error.includes('status of 500'))).toEqual([]);
+    });
+
     it('shows the appointments on their days, filters by account, opens one, answers it and lands on it from a reminder', async () => {
       const { page, errors } = await home();
       await setHash(page, '#/calendar');
