@@ -83,6 +83,8 @@ export class ChatItemMessage {
   readonly isFirst: ko.PureComputed<boolean>;
   readonly isLast: ko.PureComputed<boolean>;
   readonly timeSpan: ko.PureComputed<string>;
+  /** An own message whose send failed: it never reached the hospital. */
+  readonly notSent = ko.observable(false);
   private readonly tick = ko.observable(0);
   private readonly timer: ReturnType<typeof setInterval>;
 

@@ -178,6 +178,8 @@ describe('the conversation', () => {
     view.addMessage();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ids(chat)).toEqual([0]);
+    // Marked, never shown as if it had reached the hospital.
+    expect(chat.messages()[0].notSent()).toBe(true);
 
     let confirm: () => void = () => undefined;
     vi.mocked(chatapi.chat.send).mockImplementationOnce(
@@ -197,6 +199,7 @@ describe('the conversation', () => {
     confirm();
     await vi.waitUntil(() => chat.messages().length === 2);
     expect(ids(chat)).toEqual([0, 900]);
+    expect(chat.messages()[1].notSent()).toBe(false);
   });
 
   it('starts a meeting named after the chat, and lets go of the chat when disposed', async () => {

@@ -118,17 +118,20 @@ class ChatItemViewModel {
     const echo = new ChatItemMessage(0, body, ME, new Date(), false, this.t);
     chat.add([echo], false);
     this.updateMessageScrollPositionDelayed();
-    withChatToken(() => chatapi.chat.send(chat.channel.id, chat.id, body, chatHub.hubId())).then((reply) => {
-      if (chat.id === 0 && reply?.chat_id > 0) this.named(reply.chat_id);
-      const id = reply?.msg?.id ?? 0;
-      // A read may have brought the confirmed message already.
-      if (chat.messages().some((message) => message !== echo && message.id() === id)) {
-        chat.remove(echo);
-        return;
-      }
-      echo.id(id);
-      if (reply?.msg?.created) echo.date(new Date(reply.msg.created));
-    }, ignore);
+    withChatToken(() => chatapi.chat.send(chat.channel.id, chat.id, body, chatHub.hubId())).then(
+      (reply) => {
+        if (chat.id === 0 && reply?.chat_id > 0) this.named(reply.chat_id);
+        const id = reply?.msg?.id ?? 0;
+        // A read may have brought the confirmed message already.
+        if (chat.messages().some((message) => message !== echo && message.id() === id)) {
+          chat.remove(echo);
+          return;
+        }
+        echo.id(id);
+        if (reply?.msg?.created) echo.date(new Date(reply.msg.created));
+      },
+      () => echo.notSent(true),
+    );
   };
 
   /** On mouse-down, so that the text field keeps the focus (and the keyboard stays open). */
