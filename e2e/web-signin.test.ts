@@ -119,6 +119,22 @@ describe('browser sign-in and registration', () => {
     expect(pageFaults(errors)).toEqual([]);
   });
 
+  it('says the network is gone instead of leaving an empty page, and brings the step back with it', async () => {
+    const context = await harness.newContext();
+    const { page, errors } = await harness.open('index.html', {}, context);
+    await page.waitForSelector('.web-welcome', { timeout: 20_000 });
+    await page.click('.register-provider[data-provider="email"]');
+    await page.fill('.register-email', MARTA.email);
+    await context.setOffline(true);
+    await expect.poll(() => page.textContent('.register-offline')).toBe('No internet access available.');
+    expect(await page.isVisible('.register-email')).toBe(false);
+    await expectAccessible(page, { include: ['.register-web'] });
+    await context.setOffline(false);
+    await page.waitForSelector('.register-offline', { state: 'detached' });
+    expect(await page.inputValue('.register-email')).toBe(MARTA.email);
+    expect(pageFaults(errors)).toEqual([]);
+  });
+
   it('registers a new phone number behind the bot check and sets its password', async () => {
     const { page, errors } = await openWelcome();
     await page.click('.register-provider[data-provider="phone"]');
