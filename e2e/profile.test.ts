@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { Harness, SHOTS_DIR, unexpectedErrors } from './harness';
-import { knownPhones, signedInTabSeed, USER } from './seed';
+import { knownPhones, seedOnce, signedInTabSeed, USER } from './seed';
 
 const PHONE = { width: 360, height: 740 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -118,6 +118,21 @@ describe('the profile pages', () => {
     await expect.poll(() => hashOf(page)).toBe('#/profile/41');
     await expect.poll(() => shownTitle(page)).toEqual(['Resultados de exames']);
     await expect.poll(stack).toBe(1);
+    expect(unexpectedErrors(errors)).toEqual([]);
+  });
+
+  it("shows a guest the guest card and asks the server for none of a patient's nodes", async () => {
+    const opened = await harness.open('device.html', {
+      init: `${PORTUGUESE}${seedOnce({ 'qvsim.device-uuid': 'e2e-profile-guest', notCallout: 'true' })}`,
+    });
+    const { page, errors } = opened;
+    await page.setViewportSize(PHONE);
+    await page.click('.register-skip');
+    await page.waitForSelector('.app-main .app-menu-link', { state: 'attached', timeout: 20_000 });
+    await goTo(page, '#/profile');
+    await page.locator('.app-profile-page .guest-lock').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('.modal.show').count()).toBe(0);
     expect(unexpectedErrors(errors)).toEqual([]);
   });
 

@@ -47,7 +47,8 @@ class ProfileViewModel {
     return this.app
       .doBusyPromise(() => webapi.account.getUserInfo(this.app.user))
       .then(() => {
-        if (this.bag.isDisposed) return;
+        // A guest's card takes no tree, and the server refuses a guest the personal nodes.
+        if (this.bag.isDisposed || this.app.isGuest()) return;
         loadProfiles().catch(() => {
           // The central error handler has shown it.
         });
