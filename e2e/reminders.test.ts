@@ -146,10 +146,11 @@ describe('local reminders and the device calendar on the simulated phone', () =>
     await page.evaluate(() => {
       void (window as unknown as InPage).appModule.AppViewModel.instance.userLogout();
     });
+    // The reset reloads the page: the phone is read once the new page is there.
+    const reloaded = page.waitForEvent('load', { timeout: 20_000 });
     await page.locator('.modal.show .modal-confirm-yes').click();
+    await reloaded;
     await expect.poll(() => scheduledOf(page), { timeout: 20_000 }).toEqual([]);
-    await page.waitForLoadState();
-    expect(await scheduledOf(page)).toEqual([]);
     expect(unexpectedErrors(errors)).toEqual([]);
   });
 });

@@ -229,12 +229,17 @@ describe('the settings on the simulated phone', () => {
     await shown(page, '.settings-user-library');
     await page.locator('.settings-user-library').click();
     await page.waitForFunction(() => window.deviceSimulator?.camera.prompting === true);
-    await page.evaluate(() => window.deviceSimulator?.camera.answer('refuse'));
+    // Counted from the answer: the start's own status-bar update may still come later.
+    const before = await page.evaluate(() => {
+      const count = window.deviceSimulator?.statusBar.calls.length ?? 0;
+      window.deviceSimulator?.camera.answer('refuse');
+      return count;
+    });
     await expect.poll(async () => (await appState(page)).ignorePin).toBe(false);
     expect(harness.server.state.accounts.photos.has(USER)).toBe(false);
     // iOS: the status bar was restored after the picker.
     const calls = await page.evaluate(() => window.deviceSimulator?.statusBar.calls ?? []);
-    expect(calls.slice(-2)).toEqual([
+    expect(calls.slice(before, before + 2)).toEqual([
       { op: 'overlay', overlay: false },
       { op: 'overlay', overlay: true },
     ]);
