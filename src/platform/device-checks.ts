@@ -1,5 +1,6 @@
-import { biometrics } from './biometrics';
-import { diagnostic } from './diagnostic';
+// The services are read off the bridge, not through their modules: these checks sit in every start,
+// the services' modules (and their error classes) only with the screens that use them.
+import { getBridge } from './bridge';
 import { isIos } from './platform-id';
 
 /**
@@ -8,7 +9,7 @@ import { isIos } from './platform-id';
  */
 export async function checkCameraPermition(): Promise<void> {
   if (!isIos()) return;
-  const service = diagnostic();
+  const service = getBridge()?.services.diagnostic;
   if (!service) return;
   let status: string;
   try {
@@ -24,7 +25,7 @@ const BIOMETRIC_KINDS: ReadonlySet<string> = new Set(['face', 'finger', 'biometr
 
 /** Fulfils when face, fingerprint or other biometric sign-in is available; rejects otherwise. */
 export async function checkBiometricAvailability(): Promise<void> {
-  const service = biometrics();
+  const service = getBridge()?.services.biometrics;
   if (!service) throw undefined;
   let kind: string;
   try {

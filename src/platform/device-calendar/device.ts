@@ -1,40 +1,19 @@
 import type { CalendarEntry, CalendarEventOptions, DeviceCalendar, DeviceCalendarInfo } from './index';
+import {
+  CALENDAR_KEY,
+  calendarsOf,
+  entriesOf,
+  readCalendarState,
+  SIMULATED_CALENDAR_OPTIONS,
+  type SimulatedCalendarEntry,
+  type SimulatedCalendarState,
+} from './kept';
 
-/** Where the phone keeps its calendars, so that they outlive a restart of the app. */
-export const CALENDAR_KEY = 'qvsim.calendar';
-
-/** An entry as the simulated phone shows it to tests: times in ms, reminders in minutes before. */
-export interface SimulatedCalendarEntry {
-  id: string;
-  calendar: string;
-  title: string;
-  location: string;
-  notes: string;
-  start: number;
-  end: number;
-  reminders: number[];
-}
-
-interface SimulatedCalendarState {
-  calendars: DeviceCalendarInfo[];
-  entries: SimulatedCalendarEntry[];
-  nextId: number;
-}
+export type { SimulatedCalendarEntry };
 
 export interface SimulatedCalendarOptions {
   /** Keeps the calendars across reloads; in memory only without one. */
   store?: Pick<Storage, 'getItem' | 'setItem'>;
-}
-
-function readState(text: string | null | undefined): SimulatedCalendarState {
-  try {
-    const state = JSON.parse(text ?? '') as Partial<SimulatedCalendarState>;
-    if (Array.isArray(state.calendars) && Array.isArray(state.entries) && typeof state.nextId === 'number')
-      return state as SimulatedCalendarState;
-  } catch {
-    // nothing kept yet
-  }
-  return { calendars: [], entries: [], nextId: 1 };
 }
 
 function matches(kept: SimulatedCalendarEntry, entry: CalendarEntry): boolean {
@@ -66,19 +45,16 @@ export class SimulatedCalendar implements DeviceCalendar {
   private readonly state: SimulatedCalendarState;
 
   constructor(private readonly options: SimulatedCalendarOptions = {}) {
-    this.state = readState(options.store?.getItem(CALENDAR_KEY));
+    this.state = readCalendarState(options.store?.getItem(CALENDAR_KEY));
   }
 
   get calendars(): DeviceCalendarInfo[] {
-    return this.state.calendars.map((c) => ({ ...c }));
+    return calendarsOf(this.state);
   }
 
   /** The entries of the named calendar, or of every calendar, by start. */
   entries(calendarName?: string): SimulatedCalendarEntry[] {
-    return this.state.entries
-      .filter((e) => calendarName === undefined || e.calendar === calendarName)
-      .sort((a, b) => a.start - b.start)
-      .map((e) => ({ ...e, reminders: [...e.reminders] }));
+    return entriesOf(this.state, calendarName);
   }
 
   async listCalendars(): Promise<DeviceCalendarInfo[]> {
@@ -113,7 +89,7 @@ export class SimulatedCalendar implements DeviceCalendar {
   }
 
   getCalendarOptions(): CalendarEventOptions {
-    return { firstReminderMinutes: 60, secondReminderMinutes: null };
+    return { ...SIMULATED_CALENDAR_OPTIONS };
   }
 
   async createEvent(entry: CalendarEntry, options: CalendarEventOptions): Promise<string> {

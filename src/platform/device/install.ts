@@ -1,30 +1,19 @@
 import { appSettings } from '../../config/app-settings';
 import { SimulatedAppExit } from '../app-exit/device';
-import { SimulatedBarcodeScanner } from '../barcode-scanner/device';
-import { SimulatedBiometrics } from '../biometrics/device';
 import { installBridge, type PlatformBridge, type PlatformId } from '../bridge';
-import { SimulatedCamera } from '../camera/device';
-import { SimulatedCalendar } from '../device-calendar/device';
 import { SimulatedDeviceInfo } from '../device-info/device';
-import { SimulatedDiagnostic } from '../diagnostic/device';
-import { SimulatedFileOpener } from '../file-opener/device';
 import { OpfsFileSystem, SimulatedStorage } from '../file-system/device';
-import { SimulatedGeofence } from '../geofence/device';
-import { SimulatedGeolocation } from '../geolocation/device';
 import { SimulatedInAppBrowser } from '../in-app-browser/device';
-import { SimulatedIndoorPositioning } from '../indoor-positioning/device';
-import { SimulatedKeepAwake } from '../keep-awake/device';
 import { SimulatedKeyboard } from '../keyboard/device';
 import { LifecycleEvents } from '../lifecycle';
 import { SimulatedLocalNotifications } from '../local-notifications/device';
-import { SimulatedMeetingPlugin } from '../meetings/device';
 import { SimulatedNavigationBar } from '../navigation-bar/device';
 import { SimulatedPush } from '../push/device';
 import { SimulatedScreenInsets } from '../screen-insets/device';
-import { SimulatedShareSheet } from '../share-sheet/device';
-import { SimulatedSmsRetriever } from '../sms-retriever/device';
 import { SimulatedSplashScreen } from '../splash-screen/device';
 import { SimulatedStatusBar } from '../status-bar/device';
+import { createLazyParts } from './lazy-parts';
+import { lazyServices } from './lazy-services';
 import { createSimulator, type DeviceSimulator } from './simulator';
 
 export interface SimulatedDevice {
@@ -53,36 +42,22 @@ export function simulatedPlatform(search: string): PlatformId {
 export function createSimulatedDevice(platformId: PlatformId, win: Window = window): SimulatedDevice {
   const events = new LifecycleEvents();
   const splashScreen = new SimulatedSplashScreen();
-  const biometrics = new SimulatedBiometrics(platformId === 'ios' ? 'face' : 'finger');
-  const diagnostic = new SimulatedDiagnostic();
   const version = '13.0.0-sim';
   const deviceInfo = new SimulatedDeviceInfo(platformId, version, win.localStorage);
   const statusBar = new SimulatedStatusBar();
   const keyboard = new SimulatedKeyboard();
-  const shareSheet = new SimulatedShareSheet();
   const appExit = new SimulatedAppExit();
   const inAppBrowser = new SimulatedInAppBrowser();
   const push = new SimulatedPush({ lifecycle: events, win });
-  const fileOpener = new SimulatedFileOpener();
-  // The phone keeps reminders and calendars while the app restarts.
+  // The phone keeps reminders while the app restarts.
   const localNotifications = new SimulatedLocalNotifications({
     lifecycle: events,
     store: win.localStorage,
     session: win.sessionStorage,
     reload: () => win.location.reload(),
   });
-  const calendar = new SimulatedCalendar({ store: win.localStorage });
-  const keepAwake = new SimulatedKeepAwake();
-  // The picker covers the app: opening it pauses the app, answering it resumes it.
-  const camera = new SimulatedCamera(win.document, events);
-  const barcodeScanner = new SimulatedBarcodeScanner();
-  const geolocation = new SimulatedGeolocation();
-  // The phone keeps its watched regions while the app restarts.
-  const geofence = new SimulatedGeofence({ store: win.localStorage });
-  // The meeting screen covers the app: joining pauses it, hanging up resumes it.
-  const meetings = new SimulatedMeetingPlugin(events);
-  // The floor plans come from the sample server that the build talks to.
-  const indoor = new SimulatedIndoorPositioning(() => apiOrigin(win));
+  // What the start does not call comes on first use.
+  const lazy = createLazyParts({ platformId, events, win, apiOrigin: () => apiOrigin(win) });
   // The app-private file system lives in the page's Origin Private File System.
   const storage = win.navigator.storage;
   const deviceStorage = new SimulatedStorage(win.sessionStorage);
@@ -91,34 +66,21 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
   // The navigation bar, the SMS retriever and the screen insets are Android's alone.
   const android = platformId === 'android';
   const navigationBar = android ? new SimulatedNavigationBar() : undefined;
-  const smsRetriever = android ? new SimulatedSmsRetriever(win.document) : undefined;
   const screenInsets = android ? new SimulatedScreenInsets() : undefined;
   const bridge: PlatformBridge = {
     platformId,
     version,
     services: {
       splashScreen,
-      biometrics,
-      diagnostic,
       deviceInfo,
       statusBar,
       keyboard,
-      shareSheet,
       appExit,
       inAppBrowser,
       push,
-      fileOpener,
       localNotifications,
-      calendar,
-      keepAwake,
-      camera,
-      barcodeScanner,
-      geolocation,
-      geofence,
-      meetings,
-      indoorPositioning: indoor,
+      ...lazyServices(lazy, android),
       ...(navigationBar && { navigationBar }),
-      ...(smsRetriever && { smsRetriever }),
       ...(screenInsets && { screenInsets }),
       ...(fileSystem && { fileSystem }),
     },
@@ -126,28 +88,28 @@ export function createSimulatedDevice(platformId: PlatformId, win: Window = wind
   };
   const simulator = createSimulator(platformId, events, {
     splashScreen,
-    biometrics,
-    diagnostic,
+    biometrics: lazy.biometrics.control,
+    diagnostic: lazy.diagnostic.control,
     deviceInfo,
     statusBar,
     keyboard,
-    shareSheet,
+    shareSheet: lazy.shareSheet.control,
     appExit,
     inAppBrowser,
     push,
-    fileOpener,
+    fileOpener: lazy.fileOpener.control,
     localNotifications,
-    calendar,
-    keepAwake,
-    camera,
-    barcodeScanner,
-    geolocation,
-    geofence,
-    meetings,
-    indoor,
+    calendar: lazy.calendar.control,
+    keepAwake: lazy.keepAwake.control,
+    camera: lazy.camera.control,
+    barcodeScanner: lazy.barcodeScanner.control,
+    geolocation: lazy.geolocation.control,
+    geofence: lazy.geofence.control,
+    meetings: lazy.meetings.control,
+    indoor: lazy.indoor.control,
     storage: deviceStorage,
     navigationBar,
-    smsRetriever,
+    smsRetriever: android ? lazy.smsRetriever.control : undefined,
     screenInsets,
   });
   return { bridge, simulator };

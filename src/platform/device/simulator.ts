@@ -27,7 +27,9 @@ import type { SimulatedStatusBar } from '../status-bar/device';
 
 /**
  * The control surface of the simulated phone, reachable as `window.deviceSimulator`:
- * browser tests (and a developer in the console) drive the device through it.
+ * browser tests (and a developer in the console) drive the device through it. The services the
+ * start does not call are fetched on their first use; until then their controls show an unused
+ * service (with what the phone kept from earlier runs) and keep the settings written to them.
  */
 export interface DeviceSimulator {
   readonly platformId: PlatformId;

@@ -1,21 +1,9 @@
 import type { GeofenceRegion, GeofenceService } from './index';
-
-/** Where the phone keeps the watched regions, so that they outlive a restart of the app. */
-export const GEOFENCE_KEY = 'qvsim.geofence';
+import { GEOFENCE_KEY, readRegions } from './kept';
 
 export interface SimulatedGeofenceOptions {
   /** Keeps the regions across reloads; in memory only without one. */
   store?: Pick<Storage, 'getItem' | 'setItem'>;
-}
-
-function readRegions(text: string | null | undefined): GeofenceRegion[] {
-  try {
-    const regions: unknown = JSON.parse(text ?? '');
-    if (Array.isArray(regions)) return regions as GeofenceRegion[];
-  } catch {
-    // nothing kept yet
-  }
-  return [];
 }
 
 /**
