@@ -399,14 +399,14 @@ describe('deviceState', () => {
     app.userName('+351 912345678@x');
     app.setFeatures({ user: { patientId: { options } } });
     app.user.patientId(patientId);
-    expect(app.deviceState.isPatientIdRequired()).toBe(expected);
+    expect(await app.deviceState.isPatientIdRequired()).toBe(expected);
     expect(app.features().user.patientId.options.required).toBe(true);
   });
 
   it('never asks a guest for the patient id', async () => {
     const app = await withKeyStore();
     app.userName(`guest@${UID}`);
-    expect(app.deviceState.isPatientIdRequired()).toBe(false);
+    expect(await app.deviceState.isPatientIdRequired()).toBe(false);
   });
 });
 

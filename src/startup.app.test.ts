@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe('startup.app', () => {
-  it('shows English texts, registers every component, binds the body and then starts the lifecycle', async () => {
+  it('shows English texts, registers every component, binds the body, starts the lifecycle and brings input validation after the first screen', async () => {
     window.Quorvane = { appSettings: { url: 'http://api.example/27', uid: 'client-1' } };
     installFakeBridge('android');
     setKeyStorage(new KeyLocalStorage(() => localStorage));
@@ -38,7 +38,8 @@ describe('startup.app', () => {
     for (const name of ['chat', 'app-menu', 'form-item', 'app-ui', 'modal-ctrl']) {
       expect(ko.components.isRegistered(name)).toBe(true);
     }
-    expect(kv.configuration.errorElementClass).toBe('is-invalid');
+    // Input validation is not the start's: it comes after the first screen, with the dialogs.
+    expect(kv.configuration.errorElementClass).not.toBe('is-invalid');
     // Until the main frame's module exists, its element is kept out of the binding.
     expect(document.querySelector('app-ui') !== null).toBe(hasComponentFile('app-ui'));
     expect(bound).toHaveBeenCalledTimes(1);
@@ -48,5 +49,7 @@ describe('startup.app', () => {
     sessionHooks.preloadFirstScreen('none');
     app.menu('error');
     await vi.waitFor(() => expect(names()).toEqual(expect.arrayContaining([...PRELOADED_DIALOGS])));
+    await vi.waitFor(() => expect(kv.configuration.errorElementClass).toBe('is-invalid'));
+    expect(ko.bindingHandlers.radio).toBeDefined();
   });
 });

@@ -16,48 +16,48 @@ afterEach(() => {
 });
 
 describe('the patient-ID prompt', () => {
-  it('asks with a non-dismissable dialog holding the editable user when the ID is missing', () => {
+  it('asks with a non-dismissable dialog holding the editable user when the ID is missing', async () => {
     app.userName('ana@c1');
-    promptPatientId(app);
+    await promptPatientId(app);
     const [modal] = open();
     expect(modal?.component).toBe('modal-account-number');
     expect(modal?.data).toMatchObject({ title: 'Confirm patient ID', showFooter: false, dismissable: false });
     expect(modal?.data.items).toBeInstanceOf(EditableUser);
   });
 
-  it('does not ask when the ID passes the rules', () => {
+  it('does not ask when the ID passes the rules', async () => {
     setFeatures(app, [['user', 'patientId', 'options'], { minLength: 9 }]);
     app.user.patientId('100200300');
-    promptPatientId(app);
+    await promptPatientId(app);
     expect(open()).toHaveLength(0);
   });
 
-  it('never shows twice at once', () => {
+  it('never shows twice at once, also while its code loads', async () => {
     app.userName('rui@c1');
-    promptPatientId(app);
-    promptPatientId(app);
+    await Promise.all([promptPatientId(app), promptPatientId(app)]);
+    await promptPatientId(app);
     expect(open()).toHaveLength(1);
   });
 
-  it('does not come back in the session once closed without an ID, and does for the next user', () => {
+  it('does not come back in the session once closed without an ID, and does for the next user', async () => {
     app.userName('rita@c1');
-    promptPatientId(app);
+    await promptPatientId(app);
     open()[0]?.dismiss(undefined);
-    promptPatientId(app);
+    await promptPatientId(app);
     expect(open()).toHaveLength(0);
     app.userName('joao@c1');
-    promptPatientId(app);
+    await promptPatientId(app);
     expect(open()).toHaveLength(1);
   });
 
-  it('asks again after a confirmed ID turned out invalid later', () => {
+  it('asks again after a confirmed ID turned out invalid later', async () => {
     app.userName('ines@c1');
-    promptPatientId(app);
+    await promptPatientId(app);
     const [modal] = open();
     if (!modal) throw new Error('no dialog');
     modal.selectData = true;
     modal.dismiss(true);
-    promptPatientId(app);
+    await promptPatientId(app);
     expect(open()).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { AppViewModel } from '../app';
-import { EditableUser } from '../data/editable-user';
+import type { EditableUser } from '../data/editable-user';
+import { loadLaterExtensions } from '../extensions/later-loader';
 
 /** Per state object: whether the dialog is open, and the user who dismissed it this session. */
 const prompts = new WeakMap<AppViewModel, { open: boolean; dismissedBy?: string }>();
@@ -13,19 +14,37 @@ function promptState(app: AppViewModel): { open: boolean; dismissedBy?: string }
   return state;
 }
 
+/** The user record with its rules, fetched with input validation the first time the prompt opens. */
+async function editableUser(app: AppViewModel): Promise<EditableUser> {
+  // A failure is warned of where it happens: the record then judges with the plugin's own rules.
+  await loadLaterExtensions().catch(() => {});
+  const { EditableUser } = await import('../data/editable-user');
+  return new EditableUser(app);
+}
+
 /**
  * Asks for the patient ID when it is mandatory and not valid: never twice at once, and not again
  * in the same session once the dialog went away without an ID (the PIN lock closes it).
+ * Resolves once the dialog is shown or found not needed.
  */
-export function promptPatientId(app: AppViewModel): void {
+export async function promptPatientId(app: AppViewModel): Promise<void> {
   const state = promptState(app);
   if (state.open || state.dismissedBy === app.userName()) return;
-  const user = new EditableUser(app);
+  // Also while the code loads: a second call must not open a second dialog.
+  state.open = true;
+  let user: EditableUser;
+  try {
+    user = await editableUser(app);
+  } catch (error) {
+    state.open = false;
+    console.warn('The patient ID could not be checked', error);
+    return;
+  }
   if (user.patientIdError().length === 0) {
+    state.open = false;
     user.dispose();
     return;
   }
-  state.open = true;
   const modal = app.modalCtl.create({
     component: 'modal-account-number',
     data: {

@@ -303,7 +303,7 @@ describe('a successful sign-in', () => {
 
   it('of a user with a missing patient id passes the lock, then opens the extra-data step', async () => {
     await knownUser({ pin: true });
-    vi.spyOn(bed.app.deviceState, 'isPatientIdRequired').mockReturnValue(true);
+    vi.spyOn(bed.app.deviceState, 'isPatientIdRequired').mockResolvedValue(true);
     const request = follow(platform.getCredentials(false));
     await vi.waitFor(() => expect(bed.app.showPin()).toBe(true));
     expect(bed.hashes).toEqual([]);

@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../app';
 import type { FieldDefinition } from '../data/form-definition';
-import { installExtensions } from '../extensions';
-import { setupValidation } from '../extensions/validation-setup';
 import { SimulatedBarcodeScanner } from '../platform/barcode-scanner/device';
 import { SimulatedCamera } from '../platform/camera/device';
 import { appWithTexts, setFeatures } from '../testing/app-state';
+import { installAllExtensions } from '../testing/extensions';
 import { FakeStatusBar, installFakeBridge } from '../testing/platform';
 import { advanceClock, useFakeClock } from '../testing/timers';
 import type { BarcodeField } from './barcode-field';
@@ -27,8 +26,7 @@ let scanner: SimulatedBarcodeScanner;
 let alerts: string[];
 
 beforeAll(() => {
-  setupValidation();
-  installExtensions();
+  installAllExtensions();
 });
 
 beforeEach(() => {

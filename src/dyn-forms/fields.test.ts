@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldDefinition } from '../data/form-definition';
-import { installExtensions } from '../extensions';
-import { setupValidation } from '../extensions/validation-setup';
 import { webapi } from '../providers/apiservice/webapi';
 import { appWithTexts } from '../testing/app-state';
+import { installAllExtensions } from '../testing/extensions';
 import { advanceClock, useFakeClock } from '../testing/timers';
 import type { BaseField, FieldEntry } from './base-field';
 import { CheckListField, RadioListField } from './choice-fields';
@@ -19,8 +18,7 @@ appWithTexts('en');
 let built: FieldEntry[] = [];
 
 beforeAll(() => {
-  setupValidation();
-  installExtensions();
+  installAllExtensions();
 });
 
 beforeEach(() => {

@@ -1,10 +1,9 @@
 import ko from 'knockout';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldDefinition } from '../data/form-definition';
-import { installExtensions } from '../extensions';
-import { setupValidation } from '../extensions/validation-setup';
 import { webapi } from '../providers/apiservice/webapi';
 import { appWithTexts } from '../testing/app-state';
+import { installAllExtensions } from '../testing/extensions';
 import { advanceClock, useFakeClock } from '../testing/timers';
 import type { FieldEntry } from './base-field';
 import { createItem } from './create-item';
@@ -16,8 +15,7 @@ let fields: FieldEntry[] = [];
 let issued: string[] = [];
 
 beforeAll(() => {
-  setupValidation();
-  installExtensions();
+  installAllExtensions();
 });
 
 beforeEach(() => {

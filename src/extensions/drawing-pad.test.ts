@@ -1,8 +1,8 @@
 import ko from 'knockout';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindMarkup } from '../testing/bind';
+import { installAllExtensions } from '../testing/extensions';
 import { useFakeClock } from '../testing/timers';
-import { installExtensions } from '.';
 import { type DrawingContext, drawPoints, RESIZE_CHECK_MS } from './drawing-pad';
 
 /** Records the path calls of a 2D context. */
@@ -69,7 +69,7 @@ describe('drawPoints', () => {
 
 describe('canvasDrawing', () => {
   let ctx: ReturnType<typeof recordingContext>;
-  beforeAll(() => installExtensions());
+  beforeAll(() => installAllExtensions());
   beforeEach(() => {
     ctx = recordingContext();
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(

@@ -101,12 +101,12 @@ const realClearTimeout = globalThis.clearTimeout;
 
 async function registerAppComponents(name: string): Promise<{ dispose(): void } | undefined> {
   if (ko.components.isRegistered(name)) return undefined;
-  const [{ registerComponents }, { COMPONENTS }, { installExtensions }] = await Promise.all([
+  const [{ registerComponents }, { COMPONENTS }, { installAllExtensions }] = await Promise.all([
     import('../core/component-loader'),
     import('../components'),
-    import('../extensions'),
+    import('./extensions'),
   ]);
-  installExtensions();
+  installAllExtensions();
   const names = Object.keys(COMPONENTS).filter((key) => !ko.components.isRegistered(key));
   return registerComponents(Object.fromEntries(names.map((key) => [key, COMPONENTS[key]])));
 }

@@ -1,6 +1,5 @@
 import type { AppViewModel } from '../../app';
 import { webapi } from '../../providers/apiservice/webapi';
-import { promptPatientId } from '../patient-id-prompt';
 import { setHome } from '../start-home';
 
 /** What the session start calls in other modules; tests replace them. */
@@ -15,7 +14,7 @@ export interface SessionHooks {
    */
   redirectHash(record: unknown): Promise<string | undefined>;
   /** The browser's check of the patient id, with its dialog when the id is not valid. */
-  promptPatientId(app: AppViewModel): void;
+  promptPatientId(app: AppViewModel): Promise<void>;
   /**
    * Fetches the code of the first screen while the start's requests run: a known user's home, a
    * phone visitor's welcome, or nothing known ahead. The start puts it here.
@@ -28,6 +27,7 @@ export const sessionHooks: SessionHooks = {
   countUnreadDrugs: () => webapi.prescriptions.countUnread(),
   setHome,
   redirectHash: () => Promise.resolve(undefined),
-  promptPatientId,
+  // Fetched when first asked: a start without a mandatory patient id never needs it.
+  promptPatientId: (app) => import('../patient-id-prompt').then((module) => module.promptPatientId(app)),
   preloadFirstScreen: () => {},
 };

@@ -1,11 +1,11 @@
 import ko from 'knockout';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { bindMarkup } from '../../testing/bind';
+import { installAllExtensions } from '../../testing/extensions';
 import { useFakeClock } from '../../testing/timers';
-import { installExtensions } from '..';
 import { toggleListValue } from './checkbox';
 
-beforeAll(() => installExtensions());
+beforeAll(() => installAllExtensions());
 
 const GROUP = `
 <div data-bs-toggle="buttons" data-bind="checkbox: days">

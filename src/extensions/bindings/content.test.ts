@@ -1,9 +1,9 @@
 import ko from 'knockout';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { bindMarkup } from '../../testing/bind';
-import { installExtensions } from '..';
+import { installAllExtensions } from '../../testing/extensions';
 
-beforeAll(() => installExtensions());
+beforeAll(() => installAllExtensions());
 
 describe('executeOnEnter', () => {
   function press(input: Element, keyCode: number): KeyboardEvent {

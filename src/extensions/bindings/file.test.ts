@@ -1,9 +1,9 @@
 import ko from 'knockout';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bindMarkup } from '../../testing/bind';
-import { installExtensions } from '..';
+import { installAllExtensions } from '../../testing/extensions';
 
-beforeAll(() => installExtensions());
+beforeAll(() => installAllExtensions());
 afterEach(() => vi.restoreAllMocks());
 
 /** A reader that finishes when the test says so. */

@@ -1,10 +1,10 @@
 import ko from 'knockout';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { bindMarkup } from '../../testing/bind';
+import { installAllExtensions } from '../../testing/extensions';
 import { useFakeClock } from '../../testing/timers';
-import { installExtensions } from '..';
 
-beforeAll(() => installExtensions());
+beforeAll(() => installAllExtensions());
 
 const GROUP = `
 <div data-bind="radio: choice">

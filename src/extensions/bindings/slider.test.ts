@@ -1,10 +1,10 @@
 import ko from 'knockout';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { bindMarkup } from '../../testing/bind';
-import { installExtensions } from '..';
+import { installAllExtensions } from '../../testing/extensions';
 import { sliderConfig, sliderOf } from './slider';
 
-beforeAll(() => installExtensions());
+beforeAll(() => installAllExtensions());
 
 describe('sliderConfig', () => {
   const zoom = { min: 0, max: 6, value: 3, step: 1, precision: 0, tooltip: 'hide' as const };

@@ -1,9 +1,9 @@
 import ko from 'knockout';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bindMarkup } from '../../testing/bind';
-import { installExtensions } from '..';
+import { installAllExtensions } from '../../testing/extensions';
 
-beforeAll(() => installExtensions());
+beforeAll(() => installAllExtensions());
 
 const MARKUP =
   '<div id="host"><input type="number" data-bind="spinner: answer, spinnerOptions: options"></div>';

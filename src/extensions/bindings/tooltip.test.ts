@@ -2,10 +2,10 @@ import Tooltip from 'bootstrap/js/dist/tooltip';
 import ko from 'knockout';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bindMarkup } from '../../testing/bind';
-import { installExtensions } from '..';
+import { installAllExtensions } from '../../testing/extensions';
 import { safeTooltipOptions } from './tooltip';
 
-beforeAll(() => installExtensions());
+beforeAll(() => installAllExtensions());
 afterEach(() => vi.restoreAllMocks());
 
 describe('safeTooltipOptions', () => {

@@ -1,10 +1,21 @@
 import * as kv from 'knockout.validation';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { setValidationLanguage } from '.';
+import { describe, expect, it } from 'vitest';
+import { onValidationLoaded, setValidationLanguage } from '../validation-language';
+import { localeApplier } from '.';
 
-beforeAll(() => kv.init({ registerExtenders: true }, true));
+kv.init({ registerExtenders: true }, true);
 
 describe('setValidationLanguage', () => {
+  // First, while the plugin is not there: the language in force applies when it comes.
+  it('keeps the language until validation has loaded, then applies it', async () => {
+    const english = kv.rules.required.message;
+    await setValidationLanguage('es');
+    await setValidationLanguage('pt');
+    expect(kv.rules.required.message).toBe(english);
+    await onValidationLoaded(localeApplier(kv));
+    expect(kv.rules.required.message).toBe('Este campo é obrigatório.');
+  });
+
   it.each([
     ['pt', 'Este campo é obrigatório.', 'Por favor, introduza pelo menos 3 caracteres.'],
     ['en', 'This field is required.', 'Please enter at least 3 characters.'],

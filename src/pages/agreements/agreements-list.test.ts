@@ -5,9 +5,9 @@ import { registerComponents } from '../../core/component-loader';
 import { Entities } from '../../data/entities';
 import { EntityGroupedItem } from '../../data/entity-grouped-item';
 import { EntityItem } from '../../data/entity-item';
-import { installExtensions } from '../../extensions';
 import { webapi } from '../../providers/apiservice/webapi';
 import { appWithTexts, setFeatures } from '../../testing/app-state';
+import { installAllExtensions } from '../../testing/extensions';
 import { expectPageReleasesAll } from '../../testing/page-leaks';
 import { renderComponent } from '../../testing/render-component';
 import { AgreementsListViewModel, agreementGroups } from './agreements-list';
@@ -26,7 +26,7 @@ const AGREEMENTS = [
 
 let app: AppViewModel;
 
-beforeAll(() => installExtensions());
+beforeAll(() => installAllExtensions());
 
 beforeEach(() => {
   app = appWithTexts('en');

@@ -4,10 +4,9 @@ import { registerComponents } from '../../core/component-loader';
 import type { Disposable } from '../../core/disposable-bag';
 import type { FieldDefinition } from '../../data/form-definition';
 import { createItem, type FieldEntry, fieldTypeOf } from '../../dyn-forms';
-import { installExtensions } from '../../extensions';
-import { setupValidation } from '../../extensions/validation-setup';
 import { SimulatedGeolocation } from '../../platform/geolocation/device';
 import { appWithTexts } from '../../testing/app-state';
+import { installAllExtensions } from '../../testing/extensions';
 import { installFakeBridge } from '../../testing/platform';
 import { renderComponent } from '../../testing/render-component';
 
@@ -22,8 +21,7 @@ const app = appWithTexts('en');
 let registration: Disposable;
 
 beforeAll(() => {
-  setupValidation();
-  installExtensions();
+  installAllExtensions();
   registration = registerComponents(COMPONENTS);
 });
 afterAll(() => registration.dispose());

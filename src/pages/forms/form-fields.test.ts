@@ -4,18 +4,16 @@ import { registerComponents } from '../../core/component-loader';
 import type { Disposable } from '../../core/disposable-bag';
 import type { FieldDefinition } from '../../data/form-definition';
 import { createItem, type FieldEntry, fieldTypeOf } from '../../dyn-forms';
-import { installExtensions } from '../../extensions';
-import { setupValidation } from '../../extensions/validation-setup';
 import { webapi } from '../../providers/apiservice/webapi';
 import { appWithTexts } from '../../testing/app-state';
+import { installAllExtensions } from '../../testing/extensions';
 import { renderComponent } from '../../testing/render-component';
 
 appWithTexts('en');
 let registration: Disposable;
 
 beforeAll(() => {
-  setupValidation();
-  installExtensions();
+  installAllExtensions();
   registration = registerComponents(COMPONENTS);
 });
 afterAll(() => registration.dispose());

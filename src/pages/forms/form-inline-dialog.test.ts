@@ -5,12 +5,11 @@ import { COMPONENTS } from '../../components';
 import { registerComponents } from '../../core/component-loader';
 import type { Disposable } from '../../core/disposable-bag';
 import type { ServerSurvey } from '../../data/survey-item';
-import { installExtensions } from '../../extensions';
-import { setupValidation } from '../../extensions/validation-setup';
 import { AttachData, type FormDialogItems } from '../../helpers/attachData';
 import { setServerHtmlHost } from '../../helpers/server-html-host';
 import { webapi } from '../../providers/apiservice/webapi';
 import { appWithTexts } from '../../testing/app-state';
+import { installAllExtensions } from '../../testing/extensions';
 import { type RenderedComponent, renderComponent } from '../../testing/render-component';
 import type { ModalFormViewModel } from './dialogs/form-dialog';
 import type { FormViewModel } from './form';
@@ -22,8 +21,7 @@ let rendered: RenderedComponent | undefined;
 
 beforeAll(() => {
   app = appWithTexts('en');
-  setupValidation();
-  installExtensions();
+  installAllExtensions();
   registration = registerComponents(COMPONENTS);
   setServerHtmlHost({ app, internalRoutes: () => {} });
 });

@@ -6,13 +6,12 @@ import { registerComponents } from '../../core/component-loader';
 import type { Disposable } from '../../core/disposable-bag';
 import type { FieldDefinition, FormDefinition } from '../../data/form-definition';
 import { SurveyStatusType } from '../../data/survey-item';
-import { installExtensions } from '../../extensions';
-import { setupValidation } from '../../extensions/validation-setup';
 import { inlineFormRef } from '../../helpers/inline-form-refs';
 import { setServerHtmlHost } from '../../helpers/server-html-host';
 import { FakeKeepAwake } from '../../platform/keep-awake/fake';
 import { webapi } from '../../providers/apiservice/webapi';
 import { appWithTexts } from '../../testing/app-state';
+import { installAllExtensions } from '../../testing/extensions';
 import { installFakeBridge } from '../../testing/platform';
 import { type RenderedComponent, renderComponent } from '../../testing/render-component';
 import type { FormRecord, FormViewModel } from './form';
@@ -23,8 +22,7 @@ let rendered: RenderedComponent<FormViewModel> | undefined;
 
 beforeAll(() => {
   app = appWithTexts('en');
-  setupValidation();
-  installExtensions();
+  installAllExtensions();
   registration = registerComponents(COMPONENTS);
   setServerHtmlHost({ app, internalRoutes: () => {} });
 });

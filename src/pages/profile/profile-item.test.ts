@@ -3,11 +3,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerComponents } from '../../core/component-loader';
 import type { Disposable } from '../../core/disposable-bag';
-import { installExtensions } from '../../extensions';
 import { setServerHtmlHost } from '../../helpers/server-html-host';
 import type { ProfileReply } from '../../providers/apiservice/groups/user-data-wire';
 import { webapi } from '../../providers/apiservice/webapi';
 import { appWithTexts } from '../../testing/app-state';
+import { installAllExtensions } from '../../testing/extensions';
 import { type RenderedComponent, renderComponent } from '../../testing/render-component';
 import { profileState } from './profile-state';
 
@@ -34,7 +34,7 @@ async function nodePage(reply: () => Promise<ProfileReply>, params: Record<strin
 }
 
 beforeAll(() => {
-  installExtensions();
+  installAllExtensions();
   setServerHtmlHost({ app, internalRoutes: () => {} });
 });
 

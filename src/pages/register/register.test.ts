@@ -51,14 +51,35 @@ describe('step to component', () => {
     expect(app.registerStep()).toBe('welcome');
   });
 
-  it('signs an active device in again instead of showing a step', () => {
+  it.each([
+    ['no patient id is mandatory', false, undefined],
+    ['the mandatory patient id is valid', true, false],
+  ])(
+    'signs an active device in again instead of showing a step when %s',
+    async (_case, mandatory, required) => {
+      vi.mocked(app.deviceState.isActive).mockReturnValue(true);
+      vi.spyOn(app, 'isPatientIdMandatory').mockReturnValue(mandatory);
+      const check = vi.spyOn(app.deviceState, 'isPatientIdRequired').mockResolvedValue(required ?? false);
+      vi.spyOn(app.deviceState, 'isPinRequired').mockReturnValue(false);
+      const run = vi.spyOn(app, 'run').mockImplementation(() => undefined);
+      const register = makeWizard('app');
+      await vi.waitFor(() => expect(run).toHaveBeenCalled());
+      expect(register.componentName()).toBeUndefined();
+      // Only a mandatory id asks the rules, which load with input validation.
+      expect(check).toHaveBeenCalledTimes(mandatory ? 1 : 0);
+    },
+  );
+
+  it('shows the wizard to an active device whose mandatory patient id is not valid', async () => {
     vi.mocked(app.deviceState.isActive).mockReturnValue(true);
-    vi.spyOn(app.deviceState, 'isPatientIdRequired').mockReturnValue(false);
+    vi.spyOn(app, 'isPatientIdMandatory').mockReturnValue(true);
+    vi.spyOn(app.deviceState, 'isPatientIdRequired').mockResolvedValue(true);
     vi.spyOn(app.deviceState, 'isPinRequired').mockReturnValue(false);
     const run = vi.spyOn(app, 'run').mockImplementation(() => undefined);
+    app.registerStep('complete');
     const register = makeWizard('app');
-    expect(run).toHaveBeenCalled();
-    expect(register.componentName()).toBeUndefined();
+    await vi.waitFor(() => expect(register.componentName()).toBe('app-reg-extradata'));
+    expect(run).not.toHaveBeenCalled();
   });
 });
 

@@ -34,7 +34,8 @@ class RegisterViewModel {
     AuthProviderDefinition & { description: ko.PureComputed<string> }
   >();
   readonly phoneNumber = ko.observable('');
-  userData: EditableUser;
+  private editableUser: EditableUser | undefined;
+  private disposed = false;
   readonly password = ko.observable('');
   readonly confirmPassword = ko.observable('');
   readonly validationCode = ko.observable('');
@@ -65,12 +66,34 @@ class RegisterViewModel {
 
   constructor() {
     const app = this.app;
-    this.userData = new EditableUser(app);
     const state = app.deviceState;
-    if (state.isActive() && !state.isPatientIdRequired() && !state.isPinRequired()) {
-      app.run();
+    if (state.isActive() && !state.isPinRequired()) {
+      if (!app.isPatientIdMandatory()) {
+        app.run();
+        return;
+      }
+      // Only a mandatory patient id waits, for the rules that judge it.
+      void state.isPatientIdRequired().then((required) => {
+        if (this.disposed) return;
+        if (required) this.openWizard();
+        else app.run();
+      });
       return;
     }
+    this.openWizard();
+  }
+
+  /**
+   * The signed-in user's data as the extra-data step edits it; made on first use, by the steps
+   * after the welcome, whose rules come with input validation after the first screen.
+   */
+  get userData(): EditableUser {
+    this.editableUser ??= new EditableUser(this.app);
+    return this.editableUser;
+  }
+
+  private openWizard(): void {
+    const app = this.app;
     this.useProvider(app.user.loginType());
     this.componentName(this.getComponentName(app.registerStep()));
     this.validationMessageTitle(this.messageText('message_sent'));
@@ -418,8 +441,9 @@ class RegisterViewModel {
   dispose(): void {
     this.app.setCoverStyle(false);
     this.clearTimer();
+    this.disposed = true;
     this.bag.dispose();
-    this.userData.dispose();
+    this.editableUser?.dispose();
     this.app.registerStep('');
   }
 }
