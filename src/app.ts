@@ -17,11 +17,12 @@ import { ModalController, type ModalEntry } from './core/components/modal/modal-
 import { DisposableBag } from './core/disposable-bag';
 import { EventDispatcher } from './core/event-dispatcher';
 import { Singleton } from './core/singleton';
+import { isEmptyVal } from './core/utils/email';
 import type { BoundChannelItem } from './data/channel-item';
 import type { BoundEventItem, EventItem } from './data/event-item';
 import type { BoundMessageItem, MessageItem } from './data/messages';
 import { setRecordHost } from './data/record-host';
-import { type TicketItemViewEventArgs, TicketUpdatedEventArgs } from './data/tickets';
+import { type TicketItemViewEventArgs, TicketUpdatedEventArgs } from './data/ticket-events';
 import { User } from './data/user';
 import { ApplicationLanguage } from './language';
 import { Platform } from './platform/platform-view';
@@ -30,7 +31,6 @@ import { type TokenReply, webapi } from './providers/apiservice/webapi';
 import type { CurrentRoute } from './router';
 import type { RedirectRecord } from './routing/redirect-link';
 import { ApplicationTheme } from './theme';
-import { Utils } from './utils';
 
 /** A chat or notification banner; `id` 0 means none is shown. */
 export interface PushBanner {
@@ -361,7 +361,7 @@ export class AppViewModel {
       this.requiresPatientId() &&
       !this.isBusy() &&
       !this.loading() &&
-      Utils.isEmptyVal(this.user.patientId()),
+      isEmptyVal(this.user.patientId()),
   );
   readonly isPatientIdMandatory = ko.pureComputed(
     () =>

@@ -1,10 +1,11 @@
 // Entry of the browser host page.
 import 'bootstrap/dist/css/bootstrap.min.css';
 import 'font-awesome/css/font-awesome.min.css';
+import { browserBoot } from './boot/browser-boot';
 import { installBrowserBridge } from './platform/browser/install';
 import { setupPlatforms } from './platform/platform';
 import { startup } from './startup';
 
 installBrowserBridge();
 setupPlatforms(window);
-void startup();
+void startup(window, browserBoot);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { browserBoot } from './boot/browser-boot';
 import { dtk } from './core/identity';
 import { webapi } from './providers/apiservice/webapi';
 import { setKeyStorage } from './providers/storage/key-storage';
@@ -52,7 +53,7 @@ describe('the browser boot', () => {
   it('chooses its key stores, makes the installation id and hands over when the local database cannot be emptied', async () => {
     vi.spyOn(Storage, 'clearAll').mockRejectedValue(new Error('no database'));
 
-    await startup(window);
+    await startup(window, browserBoot);
 
     expect(localStorage.getItem('appUuid')).toMatch(/^[0-9A-F-]{36}$/);
     expect(localStorage.getItem('dtk')).toBe('device-token');
@@ -70,7 +71,7 @@ describe('the browser boot', () => {
       return key === 'dtk' ? Promise.reject(new Error('unreadable token')) : read.call(this, key);
     });
 
-    await startup(window);
+    await startup(window, browserBoot);
 
     expect(dtk()).toBe('');
     expect(initialize).toHaveBeenCalledTimes(1);
@@ -80,7 +81,7 @@ describe('the browser boot', () => {
   it('reports a failed first device-token request as a start-up error, and the boot goes on without a token', async () => {
     vi.spyOn(webapi.device, 'token').mockRejectedValue({ status: 0, statusText: '' });
 
-    await startup(window);
+    await startup(window, browserBoot);
 
     expect(dtk()).toBe('');
     expect(localStorage.getItem('dtk')).toBeNull();
@@ -95,9 +96,9 @@ describe('the browser boot', () => {
 
   it('asks again at the next start after a failed device-token request, and keeps the token', async () => {
     const token = vi.spyOn(webapi.device, 'token').mockRejectedValueOnce({ status: 0, statusText: '' });
-    await startup(window);
+    await startup(window, browserBoot);
     token.mockResolvedValueOnce({ deviceToken: 'device-token' });
-    await startup(window);
+    await startup(window, browserBoot);
 
     expect(token).toHaveBeenCalledTimes(2);
     expect(dtk()).toBe('device-token');

@@ -1,10 +1,8 @@
 import './core/polyfill';
-import { CrossTabSession } from './boot/cross-tab';
+import type { BrowserBoot } from './boot/browser-boot';
 import { bootDevice, deviceToken } from './boot/device-token';
-import { EXTERNAL_COMMAND_KEY, EXTERNAL_FEATURES_KEY, takeExternalLoginAnswer } from './boot/external-login';
 import { prepareFileStore } from './boot/file-store';
 import { renameLegacyKeys } from './boot/legacy-keys';
-import { setAccessToken } from './common';
 import { appSettings } from './config/app-settings';
 import { AppUuid, setAppUuid, setDtk } from './core/identity';
 import { noteBootBegun, startTimeLimitMs, TimeLimitExceeded, withinTime } from './core/start-clock';
@@ -59,7 +57,7 @@ function report(failure: unknown, win: Window): void {
 }
 
 /** Chooses the key stores, moves old keys once, and makes the installation id. */
-async function init(win: Window, browser: boolean): Promise<void> {
+async function init(win: Window, browser: BrowserBoot | undefined): Promise<void> {
   if (browser) {
     SessionStorage.setStore(new KeySessionStorage(() => win.sessionStorage));
     // The browser starts every run with an empty local database. A database that cannot be
@@ -90,7 +88,7 @@ async function init(win: Window, browser: boolean): Promise<void> {
     await keyStorage().setItem(StorageKeys.AppUuid, id);
   }
   setAppUuid(id, win);
-  if (browser) await new CrossTabSession(win).requestSessionValues(SESSION_ANSWER_WAIT_MS);
+  if (browser) await browser.requestSessionValues(win, SESSION_ANSWER_WAIT_MS);
 }
 
 /** What is left of the start's time limit, counted from the begin of the boot. */
@@ -102,7 +100,7 @@ function timeLeft(win: Window, begun: number): number {
  * Browser: asks the server who is signed in on this installation, and forgets the sign-in when
  * nobody is. An answer that does not come in time tells nothing, so nothing is forgotten.
  */
-async function checkSignIn(win: Window, begun: number): Promise<void> {
+async function checkSignIn(win: Window, begun: number, browser: BrowserBoot): Promise<void> {
   webapi.setBaseUrl(appSettings(win).url);
   let info: AuthInfo | undefined;
   try {
@@ -120,17 +118,15 @@ async function checkSignIn(win: Window, begun: number): Promise<void> {
     await SessionStorage.setItem(StorageKeys.UserInfo, encodeSignedInCard(info));
     return;
   }
-  await setAccessToken('', 0);
-  await SessionStorage.removeItem(EXTERNAL_FEATURES_KEY);
-  await SessionStorage.removeItem(EXTERNAL_COMMAND_KEY);
+  await browser.forgetSignIn();
   await SessionStorage.setItem(StorageKeys.UserInfo, '');
 }
 
 /** Hands over to the module that creates the application state object and binds the page. */
-async function start(win: Window, browser: boolean, begun: number): Promise<void> {
+async function start(win: Window, browser: BrowserBoot | undefined, begun: number): Promise<void> {
   if (browser) {
     try {
-      await checkSignIn(win, begun);
+      await checkSignIn(win, begun, browser);
     } catch (failure) {
       report(failure, win);
     }
@@ -143,7 +139,7 @@ async function start(win: Window, browser: boolean, begun: number): Promise<void
   }
 }
 
-async function beforeInit(win: Window, browser: boolean, begun: number): Promise<void> {
+async function beforeInit(win: Window, browser: BrowserBoot | undefined, begun: number): Promise<void> {
   try {
     await init(win, browser);
   } catch (failure) {
@@ -151,7 +147,7 @@ async function beforeInit(win: Window, browser: boolean, begun: number): Promise
   }
   if (browser) {
     try {
-      await takeExternalLoginAnswer(win);
+      await browser.takeExternalLoginAnswer(win);
     } catch (failure) {
       report(failure, win);
     }
@@ -162,7 +158,7 @@ async function beforeInit(win: Window, browser: boolean, begun: number): Promise
     webapi.setDeviceId(deviceInfo()?.uuid ?? AppUuid(win));
     // The start's time limit bounds the request: a server that never answers must not keep the splash up.
     // The first screen's code is fetched once the token request is under way, not before it.
-    const asked = deviceToken(browser, () => fetchFirstScreen(browser));
+    const asked = deviceToken(browser !== undefined, () => fetchFirstScreen(browser !== undefined));
     token = await withinTime(asked, timeLeft(win, begun), 'The device token request');
   } catch (failure) {
     // Without a token the app still starts and the next start asks again; it never stays on the splash.
@@ -170,6 +166,16 @@ async function beforeInit(win: Window, browser: boolean, begun: number): Promise
   }
   setDtk(token, win);
   await start(win, browser, begun);
+}
+
+/** A browser page whose entry did not hand its steps in: reported, and the boot goes on without them. */
+function missingBrowserSteps(win: Window): BrowserBoot {
+  report(new Error('The browser boot steps were not handed in'), win);
+  return {
+    requestSessionValues: async () => {},
+    takeExternalLoginAnswer: async () => {},
+    forgetSignIn: async () => {},
+  };
 }
 
 /** Phones: the first screen's code is fetched beside the device token, not after the hand-over. */
@@ -184,12 +190,13 @@ function fetchFirstScreen(browser: boolean): void {
 
 /**
  * The boot: in the browser it runs at once, on a phone once the platform is ready. It resolves
- * when the hand-over to `startup.app` is done; every failure is reported, none is thrown.
+ * when the hand-over to `startup.app` is done; every failure is reported, none is thrown. The
+ * browser's entry hands in the steps that only the browser runs.
  */
-export async function startup(win: Window = window): Promise<void> {
+export async function startup(win: Window = window, browserSteps?: BrowserBoot): Promise<void> {
   const begun = Date.now();
   noteBootBegun(begun);
-  const browser = isBrowserApp(win);
+  const browser = isBrowserApp(win) ? (browserSteps ?? missingBrowserSteps(win)) : undefined;
   if (!browser) await whenReady(win);
   try {
     await beforeInit(win, browser, begun);

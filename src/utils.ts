@@ -2,7 +2,9 @@ import { fromBase64, toBase64 } from './core/utils/base64';
 import { deepMerge } from './core/utils/deep-merge';
 import { isEmail, isEmptyVal } from './core/utils/email';
 import { formatedFileSize } from './core/utils/file-size';
+import { getHash } from './core/utils/hash';
 import { extractContent, extractImgSrc } from './core/utils/html-text';
+import { iterate } from './core/utils/iterate';
 import { passwordMeter } from './core/utils/password-meter';
 import { validateDEnif, validateESnif, validatePTnif, validateUKnif } from './core/utils/tax-numbers';
 import { createThumbnail as drawThumbnail } from './core/utils/thumbnail';
@@ -10,17 +12,7 @@ import { checkBiometricAvailability, checkCameraPermition } from './platform/dev
 import { isAndroid, isBrowser, isIos } from './platform/platform-id';
 
 export type { DeepMergeOptions } from './core/utils/deep-merge';
-
-/** Runs `action` on each item in order, each after the previous one settled; failures are ignored. */
-export async function iterate<T>(items: readonly T[], action: (item: T) => Promise<unknown>): Promise<void> {
-  for (const item of items) {
-    try {
-      await action(item);
-    } catch {
-      // One failed item does not stop the others.
-    }
-  }
-}
+export { getHash, iterate };
 
 /** The language part of a code such as "pt-BR"; a code without "-" gives the fallback. */
 export function getSubLang(code: string, fallback: string): string {
@@ -34,12 +26,6 @@ const IOS_DRAW_DELAY_MS = 500;
 /** A PNG data URL of the image scaled to fit maxWidth × maxHeight; see `drawThumbnail`. */
 export function createThumbnail(source: string, maxWidth?: number, maxHeight?: number): Promise<string> {
   return drawThumbnail(source, maxWidth, maxHeight, isIos() ? IOS_DRAW_DELAY_MS : 0);
-}
-
-/** SHA-512 of the text's UTF-8 bytes as 128 lower-case hexadecimal digits. */
-export async function getHash(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-512', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export {

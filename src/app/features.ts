@@ -1,9 +1,10 @@
 import type ko from 'knockout';
+import { fromBase64, toBase64 } from '../core/utils/base64';
+import { deepMerge } from '../core/utils/deep-merge';
 import { PLATFORM_PRIVACY_URL, withCheckedSwitches } from '../data/features-record';
 import { ApplicationLanguage } from '../language';
 import { SessionStorage, StorageKeys } from '../providers/storage/session-storage';
 import { ApplicationTheme } from '../theme';
-import { Utils } from '../utils';
 import { createDefaultFeatures, type FeaturesRecord } from './default-features';
 
 export { featuresOn, featureValue, PLATFORM_PRIVACY_URL } from '../data/features-record';
@@ -30,7 +31,7 @@ export function setFeatures(app: FeaturesHolder, received: unknown, reloadMenu =
   if (record) {
     // Switches of the wrong type read as their built-in values, not as whatever the merge left.
     const checked = withCheckedSwitches(record, createDefaultFeatures(PLATFORM_PRIVACY_URL));
-    Utils.deepMerge(app.defaultFeatures, checked, { replaceArrays: true });
+    deepMerge(app.defaultFeatures, checked, { replaceArrays: true });
   }
   // The same object every time: the observable still notifies, so every flag re-evaluates.
   app.features(app.defaultFeatures);
@@ -49,9 +50,7 @@ export function setFeatures(app: FeaturesHolder, received: unknown, reloadMenu =
 /** Stores the record as base64 of its JSON text; a failure is logged and goes no further. */
 export function storeFeatures(record: Rec): void {
   try {
-    SessionStorage.setItem(StorageKeys.Features, Utils.toBase64(JSON.stringify(record))).catch(
-      logStoreFailure,
-    );
+    SessionStorage.setItem(StorageKeys.Features, toBase64(JSON.stringify(record))).catch(logStoreFailure);
   } catch (error) {
     logStoreFailure(error);
   }
@@ -69,7 +68,7 @@ function logStoreFailure(error: unknown): void {
 export function parseStoredFeatures(value: string | null | undefined): Rec | undefined {
   if (!value) return undefined;
   try {
-    const text = value.startsWith('{') ? value : Utils.fromBase64(value);
+    const text = value.startsWith('{') ? value : fromBase64(value);
     const record: unknown = JSON.parse(text);
     return isRecord(record) ? record : undefined;
   } catch {

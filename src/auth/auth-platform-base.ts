@@ -14,7 +14,6 @@ import {
   type StartRecord,
   type TokenReply,
 } from './sign-in';
-import { acceptTerms } from './terms';
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(what, error instanceof Error ? error.message : error);
@@ -189,7 +188,9 @@ export abstract class AuthPlatformBase {
       this.resolve?.(this.result);
       return;
     }
-    if (app.deviceState.isPatientIdRequired() || app.deviceState.isPinRequired()) {
+    const patientIdRequired = await app.deviceState.isPatientIdRequired();
+    if (this.disposed) return;
+    if (patientIdRequired || app.deviceState.isPinRequired()) {
       // The wizard goes on and may change the user's data.
       this.signedInInfo = undefined;
       await app.checkSecureAccess();
@@ -201,8 +202,11 @@ export abstract class AuthPlatformBase {
     app.registerStep('welcome');
     await app.checkSecureAccess();
     this.resolve?.(this.result);
+    // The policy dialog is rare: its code is fetched only when the server asks for it.
     if (answer.policyAcceptOn === '')
-      acceptTerms(app, this.timers).catch(logFailure('The policy could not be shown'));
+      import('./terms')
+        .then(({ acceptTerms }) => acceptTerms(app, this.timers))
+        .catch(logFailure('The policy could not be shown'));
   }
 
   /** What a refused sign-in leads to, by the refusal's `error` code. */

@@ -1,4 +1,4 @@
-import { EXTERNAL_COMMAND_KEY, EXTERNAL_FEATURES_KEY } from '../boot/external-login';
+import { EXTERNAL_COMMAND_KEY, EXTERNAL_FEATURES_KEY } from '../boot/external-keys';
 import { page } from '../core/page-location';
 import { webapi } from '../providers/apiservice/webapi';
 import { SessionStorage } from '../providers/storage/session-storage';

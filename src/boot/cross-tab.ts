@@ -1,6 +1,6 @@
 import type { Disposable } from '../core/disposable-bag';
 import { SessionStorage, StorageKeys } from '../providers/storage/session-storage';
-import { EXTERNAL_LOGIN_MARKER } from './external-login';
+import { EXTERNAL_LOGIN_MARKER } from './external-keys';
 
 /** Local-storage signal by which a new tab asks the open tabs for their session values. */
 export const ASK_KEY = 'getSessionStorage';

@@ -2,11 +2,9 @@ import { getAccessToken, getFragment, getQueryString, isSafari, setAccessToken }
 import { isWebAddress } from '../core/utils/web-address';
 import { SessionStorage } from '../providers/storage/session-storage';
 
-/** Session key of the one-time marker a tab keeps while it has sent the user to an external sign-in. */
-export const EXTERNAL_LOGIN_MARKER = 'u:ext';
-/** Session keys of an accepted external-login answer. */
-export const EXTERNAL_FEATURES_KEY = 'u:f';
-export const EXTERNAL_COMMAND_KEY = 'u:cmd';
+import { EXTERNAL_COMMAND_KEY, EXTERNAL_FEATURES_KEY, EXTERNAL_LOGIN_MARKER } from './external-keys';
+
+export { EXTERNAL_COMMAND_KEY, EXTERNAL_FEATURES_KEY, EXTERNAL_LOGIN_MARKER } from './external-keys';
 
 /**
  * Marks this tab as the one that sent the user to an external sign-in page, so that the

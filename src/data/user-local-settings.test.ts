@@ -51,12 +51,13 @@ describe('UserLocalSettings', () => {
 
     local.isCalendarIntegrated(true);
     expect(local.isCalendarChanging()).toBe(true);
+    await vi.waitFor(() => expect(exported).toHaveBeenCalledOnce());
     const events = await exported.mock.calls[0][0];
     expect(events).toHaveLength(2);
     await vi.waitFor(() => expect(local.isCalendarChanging()).toBe(false));
 
     local.isCalendarIntegrated(false);
-    expect(cleared).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(cleared).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(local.isCalendarChanging()).toBe(false));
   });
 
@@ -71,6 +72,9 @@ describe('UserLocalSettings', () => {
 
     local.isCalendarIntegrated(true);
     local.isCalendarIntegrated(false);
+    // The export's code loads first; both switches then reach it in the order they were made.
+    await vi.waitFor(() => expect(cleared).toHaveBeenCalledOnce());
+    expect(exported.mock.invocationCallOrder[0]).toBeLessThan(cleared.mock.invocationCallOrder[0]);
     finishExport();
     await Promise.resolve();
     await Promise.resolve();

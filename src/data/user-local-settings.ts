@@ -1,6 +1,6 @@
 import ko from 'knockout';
 import { DisposableBag } from '../core/disposable-bag';
-import { Calendar } from '../providers/calendar/calendar';
+import { loadCalendar } from '../providers/calendar/calendar-host';
 import { StoreNames } from '../providers/storage/db-schema';
 import { EntityStorage } from '../providers/storage/entityStorage';
 import { Storage } from '../providers/storage/storage';
@@ -69,7 +69,10 @@ export class UserLocalSettings implements LocalSettings {
   private switchCalendar(on: boolean): void {
     this.running += 1;
     this.isCalendarChanging(true);
-    const work = on ? Calendar.exportToCalendar(Storage.events.getAll()) : Calendar.clearCalendar();
+    // One shared load keeps quick switches in the order they were made.
+    const work = loadCalendar().then((calendar) =>
+      on ? calendar.exportToCalendar(Storage.events.getAll()) : calendar.clearCalendar(),
+    );
     work
       .catch(logFailure(on ? 'The events could not be exported' : 'The device calendar could not be cleared'))
       .finally(() => {

@@ -2,12 +2,14 @@ import ko from 'knockout';
 import { appSettings } from '../config/app-settings';
 import { DisposableBag } from '../core/disposable-bag';
 import { AppUuid } from '../core/identity';
+import { isEmail } from '../core/utils/email';
+import { getHash } from '../core/utils/hash';
 import { cssImageUrl, safeImageUrl } from '../core/utils/image-url';
+import { checkBiometricAvailability } from '../platform/device-checks';
 import { deviceInfo } from '../platform/device-info';
 import { webapi } from '../providers/apiservice/webapi';
 import { keyStorage } from '../providers/storage/key-storage';
 import { SessionStorage, StorageKeys } from '../providers/storage/session-storage';
-import { Utils } from '../utils';
 import { recordHost } from './record-host';
 import { AccountStatus, type UserAccount } from './user-account';
 import { cardText, decodeCard, encodeCard } from './user-card';
@@ -90,7 +92,7 @@ export class User {
   readonly accountsCount = ko.pureComputed(() => this.accountsSorted().length);
   readonly accountsValidCount = ko.pureComputed(() => this.accountsValid().length);
   readonly hasPin = ko.pureComputed(() => this.pinHash() !== '');
-  readonly isValidEmail = ko.pureComputed(() => Utils.isEmail(this.emailInfo()));
+  readonly isValidEmail = ko.pureComputed(() => isEmail(this.emailInfo()));
   readonly nameFormated = ko.pureComputed(() => this.name() || this.app.getResourceString('user_empty_name'));
   readonly userNameFormated = ko.pureComputed(() => {
     if (this.loginType() === 'phone') return `${this.countryCode()} ${this.phone()}`;
@@ -184,12 +186,12 @@ export class User {
 
   /** Stores the PIN's digest, and turns biometric unlock on where the phone offers it. */
   async setPin(pin: string): Promise<void> {
-    const digest = await Utils.getHash(pin);
+    const digest = await getHash(pin);
     const store = keyStorage();
     await store.setItem(StorageKeys.UserPin, digest);
     this.pinHash(digest);
     try {
-      await Utils.checkBiometricAvailability();
+      await checkBiometricAvailability();
     } catch {
       console.info('Biometric unlock is not available');
       return;
@@ -204,7 +206,7 @@ export class User {
   }
 
   async checkPin(pin: string): Promise<boolean> {
-    return (await Utils.getHash(pin)) === this.pinHash();
+    return (await getHash(pin)) === this.pinHash();
   }
 
   async removePin(): Promise<void> {

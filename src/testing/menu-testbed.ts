@@ -83,6 +83,9 @@ export async function menuTestbed(
   const server = new FakeMenuServer();
   vi.stubGlobal('fetch', server.fetch);
   vi.resetModules();
+  // The API groups that the app fetches on their first call are at hand, as a cached chunk
+  // would be, so that a page's first call goes out within the tests' short waits.
+  await import('../providers/apiservice/groups/on-demand');
   const { KeyLocalStorage } = await import('../providers/storage/web-key-store');
   const keyModule = await import('../providers/storage/key-storage');
   const keys = new KeyLocalStorage();
@@ -95,7 +98,7 @@ export async function menuTestbed(
   const { Menu } = await import('../data/menu');
   const { registerComponents } = await import('../core/component-loader');
   const { COMPONENTS } = await import('../components');
-  const { installExtensions } = await import('../extensions');
+  const { installAllExtensions } = await import('./extensions');
   return {
     app,
     Menu,
@@ -104,7 +107,7 @@ export async function menuTestbed(
     server,
     keys,
     registerComponents: () => {
-      installExtensions();
+      installAllExtensions();
       return registerComponents(COMPONENTS);
     },
   };

@@ -12,7 +12,9 @@ export interface SessionTestbed {
   pinLock: typeof import('../app/pin-lock');
   hooks: typeof import('../app/session/session-hooks').sessionHooks;
   webapi: typeof import('../providers/apiservice/webapi').webapi;
-  auth: typeof import('../auth/auth-platform');
+  auth: typeof import('../auth/auth-platform') & {
+    AuthPlatformBrowser: typeof import('../auth/auth-platform-browser').AuthPlatformBrowser;
+  };
   storage: typeof import('../providers/storage/storage').Storage;
   SessionStorage: typeof import('../providers/storage/session-storage').SessionStorage;
   keyStorage: typeof import('../providers/storage/key-storage').keyStorage;
@@ -40,6 +42,9 @@ export async function sessionTestbed(
   // test's modules rather than in the fresh ones, which have no state object yet.
   await import('../data/menu');
   vi.resetModules();
+  // The API groups that the app fetches on their first call are at hand, as a cached chunk
+  // would be, so that a page's first call goes out within the tests' short waits.
+  await import('../providers/apiservice/groups/on-demand');
   const { KeyLocalStorage } = await import('../providers/storage/web-key-store');
   const keys = await import('../providers/storage/key-storage');
   const { SessionStorage } = await import('../providers/storage/session-storage');
@@ -54,6 +59,10 @@ export async function sessionTestbed(
   const app = AppViewModel.instance;
   app.user.device = new UserDevice(TEST_UID, undefined, false);
   app.user.device.uuid = TEST_DEVICE_UUID;
+
+  const auth = await import('../auth/auth-platform');
+  // As the start does before the run: the browser's platform comes in a chunk of its own.
+  await auth.AuthPlatform.prepare(app);
 
   const hashes: string[] = [];
   let reloads = 0;
@@ -74,7 +83,10 @@ export async function sessionTestbed(
     pinLock: await import('../app/pin-lock'),
     hooks: (await import('../app/session/session-hooks')).sessionHooks,
     webapi: (await import('../providers/apiservice/webapi')).webapi,
-    auth: await import('../auth/auth-platform'),
+    auth: {
+      ...auth,
+      AuthPlatformBrowser: (await import('../auth/auth-platform-browser')).AuthPlatformBrowser,
+    },
     storage: (await import('../providers/storage/storage')).Storage,
     SessionStorage,
     keyStorage: keys.keyStorage,

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppViewModel } from '../../app';
+import { AuthPlatform } from '../../auth/auth-platform';
 import type { TokenReply } from '../../providers/apiservice/webapi';
 import { webapi } from '../../providers/apiservice/webapi';
 import { advanceClock, type FakeBridge, installFakeBridge, useFakeClock } from '../../testing';
@@ -51,6 +52,18 @@ describe('network loss and return', () => {
     expect(app.isOffline()).toBe(false);
     expect(app.run).toHaveBeenCalledTimes(1);
     expect(app.login).not.toHaveBeenCalled();
+  });
+
+  it('runs the start only once the sign-in platform has loaded, trying again the next time', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(AuthPlatform, 'prepare').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await fire('offline');
+    await fire('online');
+    expect(app.run).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledOnce();
+    await fire('offline');
+    await fire('online');
+    expect(app.run).toHaveBeenCalledTimes(1);
   });
 
   it.each([

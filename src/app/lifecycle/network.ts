@@ -1,4 +1,5 @@
 import type { AppViewModel } from '../../app';
+import { AuthPlatform } from '../../auth/auth-platform';
 import type { Disposable } from '../../core/disposable-bag';
 import type { PlatformBridge } from '../../platform/bridge';
 import { webapi } from '../../providers/apiservice/webapi';
@@ -15,6 +16,14 @@ export async function onOnline(app: AppViewModel): Promise<void> {
   if (!offline()) return;
   offline(false);
   if (app.userName() === '') {
+    // A start whose sign-in platform could not load has shown why; it loads again here, and a
+    // load that fails again waits for the next time the network is back.
+    try {
+      await AuthPlatform.prepare(app);
+    } catch (error) {
+      console.warn('The sign-in platform could not be loaded', error);
+      return;
+    }
     app.run();
     return;
   }

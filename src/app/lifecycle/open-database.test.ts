@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { AppViewModel } from '../../app';
+import { AuthPlatform } from '../../auth/auth-platform';
 import type { PlatformServices } from '../../platform/services';
 import { webapi } from '../../providers/apiservice/webapi';
 import * as reminders from '../../providers/notifications/local-notifications';
@@ -174,6 +175,15 @@ describe('opening the local database at start', () => {
     await openLocalDatabase(app, timers, page, createRoutes);
     expect(await SessionStorage.getItemAsync(FAILC)).toBe('1');
     expect(page.reload).toHaveBeenCalled();
+  });
+
+  it('counts a sign-in platform whose code cannot be fetched like a failing open, and does not run', async () => {
+    vi.spyOn(AuthPlatform, 'prepare').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await openLocalDatabase(app, timers, page, createRoutes);
+    expect(await SessionStorage.getItemAsync(FAILC)).toBe('1');
+    expect(page.hashes).toEqual(['']);
+    expect(page.reload).toHaveBeenCalledTimes(1);
+    expect(app.run).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,5 @@
 import { AppViewModel } from '../../app';
+import { AuthPlatform } from '../../auth/auth-platform';
 import { appSettings } from '../../config/app-settings';
 import type { Disposable } from '../../core/disposable-bag';
 import { UserDevice } from '../../data/user-device';
@@ -8,7 +9,7 @@ import { localNotificationService } from '../../platform/local-notifications';
 import { isOffline } from '../../platform/network-state';
 import { chatapi } from '../../providers/apiservice/chatapi';
 import { webapi } from '../../providers/apiservice/webapi';
-import { Calendar } from '../../providers/calendar/calendar';
+import { calendarHost } from '../../providers/calendar/calendar-host';
 import * as localReminders from '../../providers/notifications/local-notifications';
 import { Storage } from '../../providers/storage/storage';
 import { FAILURES_BEFORE_ERROR_PAGE, type FailedStarts, failedStarts } from './failed-starts';
@@ -98,14 +99,18 @@ export async function openLocalDatabase(
   createRoutes: RouteMaker,
   counter: FailedStarts = failedStarts,
 ): Promise<void> {
+  // Fetched while the database opens; its failure fails the start as the run's own would.
+  const signIn = AuthPlatform.prepare(app);
+  signIn.catch(() => {});
   try {
     Storage.db = await Storage.openDatabase();
+    await signIn;
     app.loading(true);
     native.splashscreen.hide();
     timers.after(STATUS_BAR_AFTER_SPLASH_MS, () => app.setStatusBar());
     prepareDevice(app, page);
     createRoutes(app);
-    Calendar.app = app;
+    calendarHost.app = app;
     localReminders.init(app, AppViewModel);
     app.run();
   } catch (error) {

@@ -4,7 +4,6 @@ import type { SignInAnswer } from '../../auth/sign-in';
 import { appSettings } from '../../config/app-settings';
 import { isFailedRequest } from '../../core/http';
 import { ApplicationLanguage } from '../../language';
-import { chatHub } from '../../providers/apiservice/chat-hub';
 import { type TokenReply, type UserInfoReply, webapi } from '../../providers/apiservice/webapi';
 import { report as reportRequestFailure } from '../../providers/apiservice/webapi-core';
 import * as localReminders from '../../providers/notifications/local-notifications';
@@ -259,7 +258,10 @@ function startBackgroundWork(app: AppViewModel): void {
     .catch(ignore);
   app.updateChatBadge().catch(ignore);
   const uuid = app.user.device?.uuid;
-  if (app.isBrowser() && app.hasChat() && uuid) chatHub.start(uuid).catch(ignore);
+  // The hub client is fetched only where it starts: in the browser, with the chat on.
+  if (app.isBrowser() && app.hasChat() && uuid) {
+    import('../../providers/apiservice/chat-hub').then(({ chatHub }) => chatHub.start(uuid)).catch(ignore);
+  }
   if (app.isGuest()) return;
   if (app.hasTickets()) {
     bag.timeout(() => {
@@ -278,7 +280,11 @@ function startBackgroundWork(app: AppViewModel): void {
     }, UNREAD_COUNT_DELAY_MS);
   }
   if (app.isBrowser() && app.isPatientIdMandatory()) {
-    bag.timeout(() => hooks.promptPatientId(app), PATIENT_ID_PROMPT_DELAY_MS);
+    bag.timeout(() => {
+      hooks
+        .promptPatientId(app)
+        .catch((error: unknown) => console.warn('The patient ID could not be checked', error));
+    }, PATIENT_ID_PROMPT_DELAY_MS);
   }
 }
 

@@ -1,6 +1,6 @@
 import { type BoundEventItem, BoundGroupEventItem } from '../../data/event-item';
 import { webapi } from '../../providers/apiservice/webapi';
-import { Calendar } from '../../providers/calendar/calendar';
+import { loadCalendar } from '../../providers/calendar/calendar-host';
 import { Storage } from '../../providers/storage/storage';
 import { deviceUuid, type SyncHost, syncState } from './sync-host';
 import { bindEventItem } from './sync-merge';
@@ -22,7 +22,7 @@ export async function getEvents(host: SyncHost, force = false): Promise<void> {
   const changes = (await Storage.events.insertItems(events, serverHash)) ?? [];
   if (events) await Storage.events.removeExpired(events);
   await getLocalEvents(host);
-  if (host.user.settings.isCalendarIntegrated()) await Calendar.createOrReplaceEvent(changes);
+  if (host.user.settings.isCalendarIntegrated()) await (await loadCalendar()).createOrReplaceEvent(changes);
 }
 
 /**

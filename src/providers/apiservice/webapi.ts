@@ -1,21 +1,10 @@
 import type { FailedRequest } from '../../core/http';
 import { account } from './groups/account';
 import { appSettings, cmd } from './groups/app-settings';
-import { auth } from './groups/auth';
 import { calendar } from './groups/calendar';
-import { checkin } from './groups/checkin';
-import { data } from './groups/client-data';
 import { device } from './groups/device';
-import { digitalSignature } from './groups/digital-signature';
-import { entities } from './groups/entities';
 import { feedback } from './groups/feedback';
 import { attachData, dataProxy } from './groups/files';
-import { forgotten } from './groups/forgotten';
-import { forms } from './groups/forms';
-import { memo } from './groups/memo';
-import { prescriptions } from './groups/prescriptions';
-import { schedules } from './groups/schedules';
-import { tickets } from './groups/tickets';
 import { userData } from './groups/user-data';
 import {
   apiGet,
@@ -27,6 +16,19 @@ import {
   postUserData,
   setBaseUrl,
 } from './webapi-core';
+import {
+  auth,
+  checkin,
+  data,
+  digitalSignature,
+  entities,
+  forgotten,
+  forms,
+  memo,
+  prescriptions,
+  schedules,
+  tickets,
+} from './webapi-on-demand';
 import { keepTokens, onTokenExpired } from './webapi-tokens';
 
 export type { FailedRequest } from '../../core/http';

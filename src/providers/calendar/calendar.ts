@@ -2,6 +2,7 @@ import { appSettings } from '../../config/app-settings';
 import { type CalendarEntry, type DeviceCalendar, deviceCalendar } from '../../platform/device-calendar';
 import { isAndroid, isIos } from '../../platform/platform-id';
 import type { EventChange } from '../storage/events-store';
+import { calendarHost } from './calendar-host';
 
 /** What the export reads of the application state object. */
 export interface CalendarApp {
@@ -143,7 +144,12 @@ function enqueue(work: (device: DeviceCalendar) => Promise<void>): Promise<void>
 }
 
 export const Calendar: CalendarExport = {
-  app: undefined,
+  get app() {
+    return calendarHost.app;
+  },
+  set app(app) {
+    calendarHost.app = app;
+  },
 
   /** On a phone with a calendar, while the features switch calendar integration on. */
   allowed(): boolean {

@@ -1,4 +1,4 @@
-import { iterate } from '../../utils';
+import { iterate } from '../../core/utils/iterate';
 import type { ReminderRecord } from '../notifications/local-notifications';
 import { StoreNames } from './db-schema';
 import { EntityStorage } from './entityStorage';

@@ -10,6 +10,7 @@ import type {
   PickupRequestedReply,
   PrescriptionListEntry,
 } from './prescriptions-wire';
+import { countUnreadDrugs } from './unread-counts';
 
 type Id = number | string;
 
@@ -44,7 +45,7 @@ export const prescriptions = {
   markUnread: async (p: Id, d: Id): Promise<void> =>
     apiPut<void>(`${drugPath(p, d)}/unread`, { device: device() }),
 
-  countUnread: (): Promise<DrugUnreadCount> => apiGet<DrugUnreadCount>('/api/prescriptions/unread-count'),
+  countUnread: countUnreadDrugs,
 
   requestPickup: async (p: Id, d: Id, survey: unknown): Promise<PickupRequestedReply> =>
     apiPost<PickupRequestedReply>(`${drugPath(p, d)}/request-pickup`, { device: device(), id: d, survey }),

@@ -7,8 +7,8 @@ import type {
   TicketListReply,
   TicketRequestReply,
   TicketServicesReply,
-  TicketUnreadCount,
 } from './tickets-wire';
+import { countUnreadTickets } from './unread-counts';
 
 type Id = number | string;
 
@@ -43,7 +43,7 @@ export const tickets = {
   getChunk: (rowsToSkip = 0, archived = false): Promise<TicketListReply> =>
     apiPost<TicketListReply>('/api/tickets', { device: device(), rowsToSkip, archived }),
 
-  countUnread: (): Promise<TicketUnreadCount> => apiGet<TicketUnreadCount>('/api/tickets/unread-count'),
+  countUnread: countUnreadTickets,
 
   toggleRead: async (id: Id, read: boolean): Promise<TicketChangeReply> =>
     apiPut<TicketChangeReply>(`/api/tickets/request/${segment(id)}/toggle-read`, { device: device(), read }),
