@@ -1,12 +1,17 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { registeredComponentFiles } from './scripts/component-files';
+import { firstScreenTexts } from './scripts/first-screen-texts';
 
 /**
  * The lazily imported modules that every start runs: the host pages preload their chunks with the
  * entry, so that they come in the entry's round trip rather than in waves after it.
  */
 const START_CHUNKS = ['src/startup.app.ts', 'src/platform-overrides.ts', 'src/pages/app-main/app-ui.ts'];
+/** The lazily imported modules that only one host page's start runs, by host page. */
+const PAGE_START_CHUNKS: Readonly<Record<string, readonly string[]>> = {
+  'index.html': ['src/auth/auth-platform-browser.ts'],
+};
 
 function preloadStartChunks(): Plugin {
   return {
@@ -19,6 +24,7 @@ function preloadStartChunks(): Plugin {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const wanted = [...START_CHUNKS, ...(PAGE_START_CHUNKS[context.path.replace(/^\//, '')] ?? [])];
         const files = new Set<string>();
         const visit = (file: string): void => {
           const chunk = byFile.get(file);
@@ -28,7 +34,7 @@ function preloadStartChunks(): Plugin {
         };
         for (const chunk of chunks) {
           const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? '';
-          if (START_CHUNKS.some((path) => id.endsWith(`/${path}`))) visit(chunk.fileName);
+          if (wanted.some((path) => id.endsWith(`/${path}`))) visit(chunk.fileName);
         }
         const present = [...files].filter((file) => !html.includes(`/${file}"`));
         return {
@@ -45,7 +51,11 @@ function preloadStartChunks(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [registeredComponentFiles(import.meta.dirname), preloadStartChunks()],
+  plugins: [
+    registeredComponentFiles(import.meta.dirname),
+    firstScreenTexts(import.meta.dirname),
+    preloadStartChunks(),
+  ],
   build: {
     target: 'es2022',
     // Read by `npm run size` to tell what loads before the first page from what loads lazily.

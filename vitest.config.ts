@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { firstScreenTexts } from './scripts/first-screen-texts';
 
 // Pinned so date arithmetic and daylight-saving cases behave the same on every machine.
 process.env.TZ = 'Europe/Lisbon';
@@ -9,6 +10,8 @@ export default defineConfig({
     outputFile: { json: 'reports/vitest.json' },
     projects: [
       {
+        // The language files' parts, as the build makes them.
+        plugins: [firstScreenTexts(import.meta.dirname)],
         test: {
           name: 'unit',
           environment: 'happy-dom',

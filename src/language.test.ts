@@ -2,12 +2,15 @@ import ko from 'knockout';
 import * as kv from 'knockout.validation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Entities } from './data/entities';
+import { onValidationLoaded } from './extensions/validation-language';
+import { localeApplier } from './extensions/validation-locales';
 import {
   ApplicationLanguage,
   builtInTexts,
   type LanguageHost,
   loadResourceFile,
   type ResourceTexts,
+  type TextPart,
 } from './language';
 import { webapi } from './providers/apiservice/webapi';
 import { StorageKeys } from './providers/storage/session-storage';
@@ -21,6 +24,14 @@ vi.mock('./providers/apiservice/webapi', () => ({
 }));
 
 const FIXTURES: Record<string, ResourceTexts> = { pt, en, es, ca };
+/** The fixtures' keys that the first screens show; the others come with the rest. */
+const FIRST_SCREEN = new Set(['home', 'button_close']);
+
+function part(texts: ResourceTexts, which: TextPart): ResourceTexts {
+  return Object.fromEntries(
+    Object.entries(texts).filter(([key]) => FIRST_SCREEN.has(key) === (which === 'first-screen')),
+  );
+}
 
 function list() {
   return { items: ko.observableArray<unknown>(['old']), synchronize: vi.fn(() => Promise.resolve()) };
@@ -66,10 +77,10 @@ beforeEach(() => {
   ApplicationLanguage.clientLanguages = [];
   ApplicationLanguage.clientAppLanguages = [];
   loads.length = 0;
-  ApplicationLanguage.loadTexts = async (code) => {
-    loads.push(code);
+  ApplicationLanguage.loadTexts = async (code, which) => {
+    loads.push(which ? `${code}:${which}` : code);
     if (!Object.hasOwn(FIXTURES, code)) throw new Error(`no file ${code}`);
-    return FIXTURES[code];
+    return which ? part(FIXTURES[code], which) : FIXTURES[code];
   };
   vi.mocked(webapi.setUserSelectedLanguage).mockClear();
   vi.mocked(webapi.account.savePreferences).mockClear();
@@ -231,44 +242,104 @@ describe('with translations on', () => {
 });
 
 describe('during the start, before the first screen', () => {
+  /** Defers the rest as the start does; returns what shows the first screen. */
+  function deferRest(): () => void {
+    let shown: () => void = () => {};
+    ApplicationLanguage.deferDefaultTexts(new Promise<void>((resolve) => (shown = resolve)));
+    return shown;
+  }
+
+  afterEach(async () => {
+    // Ends a deferral a test left open, so that the next one starts outside the start.
+    ApplicationLanguage.deferDefaultTexts(Promise.resolve());
+    await ApplicationLanguage.wholeTexts();
+  });
+
   it.each([
-    ['en', ['en'], 'Home', 'Patient number', 'Patient number'],
-    ['ca', ['ca'], 'Inici', builtInTexts.patient_id, 'Número de utente'],
+    // chosen, its first-screen texts, a rest key before the screen is up, and after
+    ['en', 'Home', 'patient_id', builtInTexts.patient_id, 'Patient number'],
+    ['ca', 'Inici', 'professional', builtInTexts.professional, 'Profissional'],
+    ['pt', 'Início', 'professional', builtInTexts.professional, 'Profissional'],
+    ['pt', 'Início', 'patient_id', 'Número de utente Ulmira', 'Número de utente Ulmira'],
   ])(
-    'shows %s without the default texts, then fills its gaps with them once the screen is up',
-    async (code, before, home, patientId, filled) => {
-      let shown: () => void = () => {};
-      ApplicationLanguage.deferDefaultTexts(new Promise<void>((resolve) => (shown = resolve)));
+    'shows the first screen part of %s at once, and the rest with the default file once the screen is up',
+    async (code, home, restKey, before, after) => {
       await ApplicationLanguage.setClientLanguages();
+      const shown = deferRest();
       loads.length = 0;
       const done = ApplicationLanguage.setLanguage(code);
       await vi.waitFor(() => expect(app.resources()?.home).toBe(home));
-      expect(loads).toEqual(before);
-      // A key the chosen file lacks reads English until the default language's texts have come.
-      expect(app.resources()?.patient_id).toBe(patientId);
+      expect(loads).toEqual([`${code}:first-screen`]);
+      // Until the rest has come, a key of it reads the built-in English text (or the build's override).
+      expect(app.resources()?.[restKey]).toBe(before);
       shown();
       await done;
-      expect(loads).toEqual([...before, 'pt']);
-      expect(app.resources()?.patient_id).toBe(filled);
+      expect(loads).toEqual([`${code}:first-screen`, 'pt', code]);
+      expect(app.resources()?.[restKey]).toBe(after);
+      expect(app.resources()?.home).toBe(home);
     },
   );
 
-  it('loads the default language at once when it is the one chosen', async () => {
-    ApplicationLanguage.deferDefaultTexts(new Promise<void>(() => {}));
-    await ApplicationLanguage.setLanguage('pt');
-    expect(app.resources()?.home).toBe('Início');
-    ApplicationLanguage.deferDefaultTexts(Promise.resolve());
+  it('keeps the order of the merge in both steps: default, then chosen, then the build overrides', async () => {
+    window.Quorvane = { appSettings: { appResources: { es: { home: 'Portada', professional: 'Médico' } } } };
+    await ApplicationLanguage.setClientLanguages();
+    const shown = deferRest();
+    const done = ApplicationLanguage.setLanguage('es');
+    await vi.waitFor(() => expect(app.resources()?.home).toBe('Portada'));
+    expect(app.resources()?.professional).toBe('Médico');
+    shown();
+    await done;
+    expect(app.resources()).toEqual({
+      home: 'Portada',
+      button_close: 'Cerrar',
+      patient_id: 'Número de paciente',
+      professional: 'Médico',
+      'dicom-viewer-info': 'Visualizador de imagens',
+    });
   });
 
-  it('leaves the first screen on the chosen texts when the default ones cannot be loaded', async () => {
+  it('fetches the rest at once when a page asks for it, and tells it when it is in force', async () => {
+    await ApplicationLanguage.setClientLanguages();
+    deferRest();
+    const done = ApplicationLanguage.setLanguage('es');
+    await vi.waitFor(() => expect(app.resources()?.home).toBe('Inicio'));
+    const whole = ApplicationLanguage.wholeTexts();
+    expect(whole).toBeInstanceOf(Promise);
+    await whole;
+    expect(app.resources()?.patient_id).toBe('Número de paciente');
+    await done;
+    expect(ApplicationLanguage.wholeTexts()).toBeUndefined();
+  });
+
+  it('keeps the first screen texts when the rest cannot be loaded, and tries again on the next change', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fixtures = ApplicationLanguage.loadTexts;
-    ApplicationLanguage.loadTexts = (code) =>
-      code === 'pt' ? Promise.reject(new Error('gone')) : fixtures(code);
+    let restFails = true;
+    ApplicationLanguage.loadTexts = (code, which) =>
+      restFails && which !== 'first-screen' ? Promise.reject(new Error('gone')) : fixtures(code, which);
     await ApplicationLanguage.setClientLanguages();
-    ApplicationLanguage.deferDefaultTexts(Promise.resolve());
+    const shown = deferRest();
+    const done = ApplicationLanguage.setLanguage('es');
+    await vi.waitFor(() => expect(app.resources()?.home).toBe('Inicio'));
+    const firstScreen = app.resources();
+    const whole = ApplicationLanguage.wholeTexts();
+    shown();
+    await done;
+    // A page waiting for the rest goes on with what there is.
+    await whole;
+    expect(app.resources()).toBe(firstScreen);
+    restFails = false;
     await ApplicationLanguage.setLanguage('es');
-    expect(app.resources()?.home).toBe('Inicio');
+    expect(app.resources()?.patient_id).toBe('Número de paciente');
+  });
+
+  it('completes the English texts when the start put no language in force', async () => {
+    const shown = deferRest();
+    const whole = ApplicationLanguage.wholeTexts();
+    shown();
+    await whole;
+    expect(loads).toEqual(['en']);
+    expect(app.resources()).toEqual(en);
   });
 });
 
@@ -277,6 +348,8 @@ describe('validation messages', () => {
     kv.init({ registerExtenders: true }, true);
     device('es-ES');
     await ApplicationLanguage.setClientLanguages();
+    // Validation loads after the first screen: it comes up in the language in force.
+    await onValidationLoaded(localeApplier(kv));
     await vi.waitFor(() => expect(kv.rules.required.message).toBe('Este campo es obligatorio.'));
     device('ca-ES');
     await ApplicationLanguage.setLanguage();

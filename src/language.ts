@@ -1,9 +1,9 @@
+import english from 'virtual:texts/en/first-screen';
 import type ko from 'knockout';
-import english from './assets/lang/en.json';
 import { appSettings } from './config/app-settings';
 import { deepMerge } from './core/utils/deep-merge';
 import { Entities } from './data/entities';
-import { setValidationLanguage } from './extensions/validation-locales';
+import { setValidationLanguage } from './extensions/validation-language';
 import { type LanguageRecord, webapi } from './providers/apiservice/webapi';
 import { SessionStorage, StorageKeys } from './providers/storage/session-storage';
 
@@ -37,23 +37,45 @@ export interface LanguageHost {
 /** The server-kept preference that tells the server which language the user reads. */
 export const LANGUAGE_PREFERENCE = 'user-language';
 
-/** The English texts, built in: the first screen shows them before any language is resolved. */
+/**
+ * The English texts of the start and its first screens, built in: they show before any language is
+ * resolved. The rest of every language's file comes after the first screen.
+ */
 export const builtInTexts: Readonly<ResourceTexts> = english;
 
-/** Resource files by language; all but English are fetched the first time they are needed. */
-export type ResourceLoader = (code: string) => Promise<ResourceTexts>;
+/** A language file's texts of the start and its first screens, or all the others. */
+export type TextPart = 'first-screen' | 'rest';
 
-const resourceFiles: Readonly<Record<string, () => Promise<ResourceTexts>>> = {
-  en: async () => english,
-  pt: () => import('./assets/lang/pt.json').then((file) => file.default),
-  es: () => import('./assets/lang/es.json').then((file) => file.default),
-  ca: () => import('./assets/lang/ca.json').then((file) => file.default),
+/** A part of a language's resource file, or (without a part) the whole file. */
+export type ResourceLoader = (code: string, part?: TextPart) => Promise<ResourceTexts>;
+
+type PartLoaders = Readonly<Record<TextPart, () => Promise<Readonly<ResourceTexts>>>>;
+
+const resourceFiles: Readonly<Record<string, PartLoaders>> = {
+  en: {
+    'first-screen': async () => english,
+    rest: () => import('virtual:texts/en/rest').then((file) => file.default),
+  },
+  pt: {
+    'first-screen': () => import('virtual:texts/pt/first-screen').then((file) => file.default),
+    rest: () => import('virtual:texts/pt/rest').then((file) => file.default),
+  },
+  es: {
+    'first-screen': () => import('virtual:texts/es/first-screen').then((file) => file.default),
+    rest: () => import('virtual:texts/es/rest').then((file) => file.default),
+  },
+  ca: {
+    'first-screen': () => import('virtual:texts/ca/first-screen').then((file) => file.default),
+    rest: () => import('virtual:texts/ca/rest').then((file) => file.default),
+  },
 };
 
-export const loadResourceFile: ResourceLoader = async (code) => {
-  const load = Object.hasOwn(resourceFiles, code) ? resourceFiles[code] : undefined;
-  if (!load) throw new Error(`No resource file for "${code}"`);
-  return load();
+export const loadResourceFile: ResourceLoader = async (code, part) => {
+  const parts = Object.hasOwn(resourceFiles, code) ? resourceFiles[code] : undefined;
+  if (!parts) throw new Error(`No resource file for "${code}"`);
+  if (part) return { ...(await parts[part]()) };
+  const [first, rest] = await Promise.all([parts['first-screen'](), parts.rest()]);
+  return { ...first, ...rest };
 };
 
 /** The page's own language setting ("pt-PT"), when it gives one. */
@@ -152,50 +174,97 @@ export class ApplicationLanguage {
     );
 
     const generation = ++ApplicationLanguage.generation;
+    const latest = () => generation === ApplicationLanguage.generation;
     const defaultCode = ApplicationLanguage.defaultLanguage;
     const overrides = appSettings().appResources[code];
-    const waitForDefault = ApplicationLanguage.defaultTextsWait;
+    const restWait = ApplicationLanguage.restTextsWait;
     let texts: ResourceTexts;
     try {
-      if (waitForDefault && code !== defaultCode) {
-        // The chosen texts show at once, over the English ones; the default language's only fill gaps.
-        const chosen = await ApplicationLanguage.loadTexts(code);
-        if (generation !== ApplicationLanguage.generation) return;
-        app?.resources(mergeTexts(builtInTexts, chosen, overrides));
-        await waitForDefault;
-        const base = await ApplicationLanguage.loadTexts(defaultCode);
-        texts = mergeTexts(base, chosen, overrides);
-      } else {
-        const base = await ApplicationLanguage.loadTexts(defaultCode);
-        const chosen = await ApplicationLanguage.loadTexts(code);
-        texts = mergeTexts(base, chosen, overrides);
+      if (restWait) {
+        // The first screen's texts of the chosen language show at once, over the built-in English
+        // ones; the rest of it and the default language's file come once the first screen is up.
+        const first = await ApplicationLanguage.loadTexts(code, 'first-screen');
+        if (!latest()) return;
+        app?.resources(mergeTexts(builtInTexts, first, overrides));
+        await restWait;
+        if (!latest()) return;
       }
+      const [base, chosen] = await Promise.all([
+        ApplicationLanguage.loadTexts(defaultCode),
+        ApplicationLanguage.loadTexts(code),
+      ]);
+      texts = mergeTexts(base, chosen, overrides);
     } catch (error) {
-      // The texts stay as they were.
+      // The texts stay as they were; the next change tries again.
       warn(`The texts of "${code}" could not be loaded`, error);
+      if (latest()) ApplicationLanguage.textsSettled();
       return;
     }
     // A later change has taken over meanwhile.
-    if (generation !== ApplicationLanguage.generation) return;
+    if (!latest()) return;
     app?.resources(texts);
+    ApplicationLanguage.textsSettled();
   }
 
-  /** While set, a language other than the default shows without waiting for the default's texts. */
-  private static defaultTextsWait: Promise<void> | undefined;
+  /** While set, only the first screen's texts are in force: the rest waits for the first screen. */
+  private static restTextsWait: Promise<void> | undefined;
+  /** Set while the whole texts of the language in force are still to come. */
+  private static pendingTexts: { readonly done: Promise<void>; settle(): void; demand(): void } | undefined;
 
   /**
-   * The start's first screen does not wait for the default language's texts, which only fill the
-   * keys another language lacks: they are fetched once `until` settles.
+   * The start's first screen waits only for its own texts: the rest of the chosen language's and
+   * the default language's file are fetched once `until` settles, or once something asks for them.
    */
   static deferDefaultTexts(until: Promise<unknown>): void {
-    const wait: Promise<void> = until.then(
+    let settle: () => void = () => {};
+    let demand: () => void = () => {};
+    const done = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const demanded = new Promise<void>((resolve) => {
+      demand = resolve;
+    });
+    const pending = { done, settle, demand };
+    ApplicationLanguage.pendingTexts = pending;
+    const wait: Promise<void> = Promise.race([until, demanded]).then(
       () => {},
       () => {},
     );
-    ApplicationLanguage.defaultTextsWait = wait;
+    ApplicationLanguage.restTextsWait = wait;
+    const before = ApplicationLanguage.generation;
     void wait.then(() => {
-      if (ApplicationLanguage.defaultTextsWait === wait) ApplicationLanguage.defaultTextsWait = undefined;
+      if (ApplicationLanguage.restTextsWait === wait) ApplicationLanguage.restTextsWait = undefined;
+      // No language was put in force (a start that failed early): the English file completes.
+      if (ApplicationLanguage.generation === before && ApplicationLanguage.pendingTexts === pending)
+        void ApplicationLanguage.completeEnglish(before);
     });
+  }
+
+  /**
+   * Resolves once the whole texts of the language in force are there (or could not be loaded),
+   * asking for them now if they were waiting for the first screen; undefined when they are there.
+   */
+  static wholeTexts(): Promise<void> | undefined {
+    const pending = ApplicationLanguage.pendingTexts;
+    if (!pending) return undefined;
+    pending.demand();
+    return pending.done;
+  }
+
+  private static textsSettled(): void {
+    ApplicationLanguage.pendingTexts?.settle();
+    ApplicationLanguage.pendingTexts = undefined;
+  }
+
+  private static async completeEnglish(generation: number): Promise<void> {
+    const latest = () => generation === ApplicationLanguage.generation;
+    try {
+      const texts = await ApplicationLanguage.loadTexts('en');
+      if (latest()) ApplicationLanguage.app?.resources(texts);
+    } catch (error) {
+      warn('The English texts could not be loaded', error);
+    }
+    if (latest()) ApplicationLanguage.textsSettled();
   }
 
   private static translationsOn(): boolean {

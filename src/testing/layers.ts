@@ -61,6 +61,7 @@ const MODULE_LAYERS: Record<string, Layer | undefined> = {
   startup: 'start',
   'startup.app': 'start',
   'first-screen': 'start',
+  'first-screen-components': 'start',
   application: 'start',
   'main.browser': 'start',
   'main.device': 'start',
