@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { Harness } from '../e2e/harness';
 import { KNOWN_USER, seedOnce, USER } from '../e2e/seed';
+import { FIRST_SCREEN_MARK } from '../src/first-screen-components';
 
 /** The phone network of the benchmark: 150 ms round trip, 1.6 Mbps down, 0.75 Mbps up. */
 export interface Throttle {
@@ -44,6 +45,8 @@ export interface SeenRequest {
 export interface StartRun {
   /** Milliseconds from the page's own request to the first row (or button) visible. */
   shownMs: number;
+  /** Milliseconds from the page's own request to the start's rest on its first screen, when it came. */
+  restMs: number | undefined;
   requests: SeenRequest[];
 }
 
@@ -145,12 +148,18 @@ export async function coldStart(
       polling: 250,
     });
     const shownAt = await page.evaluate(() => (window as { __shownAt?: number }).__shownAt ?? 0);
+    const restAt = await page.evaluate(
+      (mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime,
+      FIRST_SCREEN_MARK,
+    );
     const timeOrigin = await page.evaluate(() => performance.timeOrigin);
     const all = [...requests().values()].filter((request) => !request.url.startsWith('data:'));
     const documentRequest = all.find((request) => request.type === 'Document');
     if (!documentRequest) throw new Error('The page request was not seen');
     // The protocol's clock and the page's are apart: both are set at the page's own request.
-    const shownS = shownAt / 1000 + (timeOrigin / 1000 - documentRequest.wallStart);
+    const offsetS = timeOrigin / 1000 - documentRequest.wallStart;
+    const shownS = shownAt / 1000 + offsetS;
+    const restMs = restAt === undefined ? undefined : (restAt / 1000 + offsetS) * 1000;
     const base = documentRequest.start;
     const seen = all
       .map(({ wallStart: _wall, ...request }) => ({
@@ -160,7 +169,7 @@ export async function coldStart(
       }))
       .sort((a, b) => a.start - b.start);
     await cdp.detach().catch(() => {});
-    return { shownMs: shownS * 1000, requests: seen };
+    return { shownMs: shownS * 1000, restMs, requests: seen };
   } finally {
     await context.close().catch(() => {});
   }
@@ -169,6 +178,21 @@ export async function coldStart(
 /** The requests whose answers had come before the screen showed. */
 export function beforeShown(run: StartRun): SeenRequest[] {
   return run.requests.filter((request) => request.end * 1000 <= run.shownMs);
+}
+
+/**
+ * Of those, the ones the start itself asked for: sent before it came to rest on its first screen.
+ * What goes out after that (the dialogs, then what waits for the first rows) is the start's
+ * follow-up, even when it answers before the first row shows.
+ */
+export function startFetches(run: StartRun): { start: SeenRequest[]; after: SeenRequest[] } {
+  const shown = beforeShown(run);
+  const rest = run.restMs;
+  if (rest === undefined) return { start: shown, after: [] };
+  return {
+    start: shown.filter((request) => request.start * 1000 < rest),
+    after: shown.filter((request) => request.start * 1000 >= rest),
+  };
 }
 
 /**

@@ -3,7 +3,13 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { createServer as createViteServer, type PreviewServer, preview, type ViteDevServer } from 'vite';
 import { BOT_CHECK_SITE_KEY } from '../sample-server/src/fixtures/bot-check';
 import { type SampleServer, startSampleServer } from '../sample-server/src/index';
@@ -88,11 +94,18 @@ export function freePort(): Promise<number> {
 
 /**
  * Resolves once no CSS transition or animation runs in the page: a sliding panel or a dialog
- * has come to rest, so that a screenshot or the next step sees where it ends.
+ * has come to rest, so that a screenshot or the next step sees where it ends. An endless one (a
+ * spinner while something loads) never comes to rest, so it is not waited for.
  */
 export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
   );
 }
 
@@ -234,8 +247,8 @@ export class Harness {
     return `${original}\n${lines.join('')}`;
   }
 
-  async newContext(): Promise<BrowserContext> {
-    const context = await this.browser.newContext();
+  async newContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+    const context = await this.browser.newContext(options);
     this.contexts.push(context);
     await context.route('**/config/app-settings.js', async (route) => {
       const original = await route.fetch();

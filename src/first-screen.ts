@@ -1,27 +1,18 @@
 // The code of the start's first screen, fetched while the start's requests run rather than after
-// them. Fetching only loads the modules: nothing is shown or bound here.
+// them, and the components a start shows. Fetching only loads the modules: nothing is shown or
+// bound here.
 import { COMPONENTS } from './components';
 import { defaultImporters } from './core/component-loader';
+import { FIRST_SCREEN_COMPONENTS, type FirstScreen } from './first-screen-components';
 
-/** A known user's home, a phone visitor's welcome, or nothing known ahead. */
-export type FirstScreen = 'home' | 'welcome' | 'none';
-
-/** The components each first screen shows before the user can act on it. */
-export const FIRST_SCREEN_COMPONENTS: Readonly<Record<FirstScreen, readonly string[]>> = {
-  home: [
-    'app-main',
-    'app-menu',
-    'app-toolbar',
-    'alerts',
-    'notifications-callout',
-    'home',
-    'shortcut-item',
-    'message-list-item',
-    'content-list-item',
-  ],
-  welcome: ['register', 'register-app-layout', 'language-selector', 'app-welcome'],
-  none: [],
-};
+export {
+  FIRST_SCREEN_COMPONENTS,
+  FIRST_SCREEN_MARK,
+  type FirstScreen,
+  PRELOADED_DIALOGS,
+  START_COMPONENTS,
+  START_PAGES,
+} from './first-screen-components';
 
 const fetched = new Map<FirstScreen, Promise<void>>();
 

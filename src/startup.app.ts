@@ -1,16 +1,23 @@
+import textsBuiltIn from 'virtual:texts/components';
 import ko from 'knockout';
 import { AppViewModel, createInstanceAsync } from './app';
+import { afterFirstRows } from './app/lifecycle/after-first-rows';
 import { afterFirstScreen } from './app/lifecycle/after-first-screen';
 import { installDownloadExternalFile } from './app/navigation';
 import { sessionHooks } from './app/session/session-hooks';
 import { initialize as startApplication } from './application';
 import { COMPONENTS, hasComponentFile, ROOT_COMPONENT } from './components';
-import { registerComponents } from './core/component-loader';
+import {
+  type ComponentGate,
+  defaultImporters,
+  laterImporters,
+  registerComponents,
+} from './core/component-loader';
 import { setLocalSettingsReader } from './data/user';
 import { UserLocalSettings } from './data/user-local-settings';
 import { installExtensions } from './extensions';
-import { setupValidation } from './extensions/validation-setup';
-import { fetchFirstScreenCode } from './first-screen';
+import { loadLaterExtensions } from './extensions/later-loader';
+import { FIRST_SCREEN_MARK, fetchFirstScreenCode, PRELOADED_DIALOGS, START_COMPONENTS } from './first-screen';
 import { setServerHtmlHost } from './helpers/server-html-host';
 import { ApplicationLanguage, builtInTexts } from './language';
 import { InternalRoutes } from './routing/internal-routes';
@@ -24,10 +31,23 @@ function keepRootComponentBindable(body: HTMLElement): void {
   for (const element of body.querySelectorAll(ROOT_COMPONENT)) element.remove();
 }
 
-export { fetchFirstScreenCode } from './first-screen';
+export { fetchFirstScreenCode, PRELOADED_DIALOGS } from './first-screen';
 
-/** The dialogs that a failure opens: their bodies must appear within the dialog's short wait. */
-export const PRELOADED_DIALOGS = ['modal-message', 'modal-confirm'] as const;
+/** The components whose texts are built in (and fetched first); any other waits for the whole texts. */
+const withStartTexts: ReadonlySet<string> = new Set(textsBuiltIn);
+
+/**
+ * A component the start does not show waits for the later extensions (input validation and the
+ * bindings no start screen uses), and one whose texts are not built in for the whole texts, rather
+ * than bind without them or show key names. Both come beside its own file.
+ */
+const startGate: ComponentGate = (name) => {
+  const waits: Promise<unknown>[] = [];
+  if (!START_COMPONENTS.has(name)) waits.push(loadLaterExtensions());
+  const texts = withStartTexts.has(name) ? undefined : ApplicationLanguage.wholeTexts();
+  if (texts) waits.push(texts);
+  return waits.length > 0 ? Promise.all(waits) : undefined;
+};
 
 /** Fetches the components' code; resolves when every one has loaded. */
 function preload(names: readonly string[]): Promise<void> {
@@ -38,9 +58,9 @@ function preload(names: readonly string[]): Promise<void> {
 }
 
 /**
- * Creates the application state object with the English texts, sets up input validation,
- * registers every component, binds the page to the state object and starts the lifecycle.
- * Rejects when any step before the lifecycle fails.
+ * Creates the application state object with the English texts, installs the start's bindings,
+ * registers every component (all but the start's wait for the later extensions), binds the page
+ * to the state object and starts the lifecycle. Rejects when any step before the lifecycle fails.
  */
 export async function initialize(): Promise<void> {
   // Fetched beside the rest of the start, not after the binding.
@@ -56,16 +76,16 @@ export async function initialize(): Promise<void> {
   setServerHtmlHost({ app, internalRoutes: (selector) => InternalRoutes.init(selector, app) });
   // Until the chosen language has loaded, every text is English.
   app.resources(english);
-  setupValidation();
   installExtensions();
-  registerComponents(COMPONENTS);
+  registerComponents(COMPONENTS, defaultImporters, startGate);
   let firstScreenCode: (code: Promise<void>) => void = () => {};
   const code = new Promise<void>((resolve) => {
     firstScreenCode = (loaded) => void loaded.then(resolve);
   });
   sessionHooks.preloadFirstScreen = (screen) => firstScreenCode(fetchFirstScreenCode(screen));
-  // The dialogs and the default language's texts (they only fill gaps in another language's)
-  // come right after the first screen (or a failure's page), not before it.
+  // The dialogs come right after the first screen (or a failure's page), not before it; the later
+  // extensions and the texts the first screens do not show (the rest of the chosen language's and
+  // the default language's file) once its first rows are in.
   let firstScreenShown: () => void = () => {};
   ApplicationLanguage.deferDefaultTexts(
     new Promise<void>((resolve) => {
@@ -73,8 +93,16 @@ export async function initialize(): Promise<void> {
     }),
   );
   afterFirstScreen(app, code, () => {
-    firstScreenShown();
+    // Where the size report stops counting what the start itself fetched.
+    performance.mark(FIRST_SCREEN_MARK);
     void preload(PRELOADED_DIALOGS);
+    // The rest waits for the home's first rows, so as not to share the link with them.
+    afterFirstRows(app, () => {
+      firstScreenShown();
+      // A failure is warned of there; the next component shown tries again.
+      loadLaterExtensions().catch(() => {});
+      laterImporters().catch(() => {});
+    });
   });
   keepRootComponentBindable(document.body);
   ko.applyBindings(app, document.body);

@@ -93,4 +93,61 @@ describe('component loader', () => {
       /already registered/,
     );
   });
+
+  describe('with a gate', () => {
+    /** A gate whose waits the test settles one by one. */
+    function gate() {
+      const settle: Array<(ok: boolean) => void> = [];
+      const ready = vi.fn(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            settle.push((ok) => (ok ? resolve() : reject(new Error('offline'))));
+          }),
+      );
+      // "badge" is a start component: it never waits.
+      const waits = (name: string) => (name === 'badge' ? undefined : ready());
+      return { settle, ready, waits };
+    }
+
+    /** Resolves with the definition, or stays pending: a flag tells whether it has come. */
+    function definitionOf(name: string): { readonly resolved: boolean } {
+      const state = { resolved: false };
+      ko.components.get(name, () => {
+        state.resolved = true;
+      });
+      return state;
+    }
+
+    it('keeps a later component waiting, its file fetched meanwhile, and shows a start one at once', async () => {
+      const later = gate();
+      registration = registerComponents(table, importers, later.waits);
+      const badge = definitionOf('badge');
+      const greeting = definitionOf('greeting');
+      await vi.waitFor(() => expect(badge.resolved).toBe(true));
+      expect(importGreeting).toHaveBeenCalledTimes(1);
+      expect(greeting.resolved).toBe(false);
+      expect(later.ready).toHaveBeenCalledTimes(1);
+      later.settle[0]?.(true);
+      await vi.waitFor(() => expect(greeting.resolved).toBe(true));
+    });
+
+    it('shows a later component when the wait fails, and the next one waits again', async () => {
+      const later = gate();
+      const card = vi.fn(async () => '<p>card</p>');
+      registration = registerComponents(
+        { ...table, card: 'testing/fixtures/card.html' },
+        { ...importers, 'testing/fixtures/card.html': card },
+        later.waits,
+      );
+      const greeting = definitionOf('greeting');
+      await vi.waitFor(() => expect(later.ready).toHaveBeenCalledTimes(1));
+      later.settle[0]?.(false);
+      await vi.waitFor(() => expect(greeting.resolved).toBe(true));
+      const next = definitionOf('card');
+      await vi.waitFor(() => expect(later.ready).toHaveBeenCalledTimes(2));
+      expect(next.resolved).toBe(false);
+      later.settle[1]?.(true);
+      await vi.waitFor(() => expect(next.resolved).toBe(true));
+    });
+  });
 });
