@@ -142,6 +142,29 @@ describe('run', () => {
     expect(timeline.mock.calls[0][1]).toBe(false);
   });
 
+  it('for a known user: takes the settings and the client check sent ahead instead of asking again', async () => {
+    await open();
+    knownUser();
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(new URL(String(url), 'http://x').pathname);
+      const json = String(url).includes('/checkclient')
+        ? { result: true }
+        : { features: { chat: { enabled: true } }, languages: [{ isoCode: 'pt' }] };
+      return new Response(JSON.stringify(json), { headers: { 'Content-Type': 'application/json' } });
+    });
+    const login = vi.spyOn(bed.webapi.account, 'login').mockResolvedValue(tokenReply());
+    bed.session.sendStartRequestsAhead(bed.app);
+    expect(asked).toEqual([`/27/api/appsettings/${TEST_UID}`, '/27/api/account/checkclient']);
+    bed.session.run(bed.app);
+    await vi.waitFor(() => expect(bed.app.userName()).toBe(USER));
+    const startOnes = asked.filter((path) => /\/(appsettings|account)\//.test(path));
+    expect(startOnes).toHaveLength(2);
+    expect(login).toHaveBeenCalledOnce();
+    expect(bed.app.hasChat()).toBe(true);
+    vi.unstubAllGlobals();
+  });
+
   it('for a new phone: registers the device, loads the settings and opens registration', async () => {
     await open();
     const calls = recordCalls();

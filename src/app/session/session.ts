@@ -50,6 +50,20 @@ function applySignInFeatures(app: AppViewModel, features: unknown): void {
   app.setFeatures(record, true);
 }
 
+/**
+ * The client settings and a known user's client check depend on nothing the start does before
+ * its sign-in platform: they go out as soon as the stored user is read, and `run` takes their
+ * replies when it makes the same requests.
+ */
+export function sendStartRequestsAhead(app: AppViewModel): void {
+  const uid = appSettings().uid;
+  const knownUser = app.user.userName();
+  webapi.sendAhead(() => {
+    webapi.appSettings.get(uid, false).catch(ignore);
+    if (knownUser !== '') webapi.account.checkClient(uid, knownUser).catch(ignore);
+  });
+}
+
 /** At every start: a known user signs in, or registration opens. */
 export function run(app: AppViewModel): void {
   const platform = AuthPlatform.create(app);
@@ -93,10 +107,13 @@ async function ready(
   app.loginUserName(knownUser);
   sessionState(app).password = app.user.device?.uuid ?? '';
 
-  if (knownUser !== '') {
+  const checked = knownUser !== '' ? webapi.account.checkClient(settings.uid, knownUser) : undefined;
+  // What went out ahead and was not taken was asked of another user or device.
+  webapi.dropSentAhead();
+  if (checked) {
     let check: { result?: boolean };
     try {
-      check = await webapi.account.checkClient(settings.uid, knownUser);
+      check = await checked;
     } catch (failure) {
       if (platform.disposed) return false;
       // The check is silent, so nothing else tells the error page that the server was out of reach.

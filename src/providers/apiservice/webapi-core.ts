@@ -26,11 +26,17 @@ export function setBaseUrl(url?: string): void {
   apiState.baseUrl = url ? url : `//${window.location.host}`;
 }
 
+function bearerToken(): string {
+  return SessionStorage.getItem(StorageKeys.TokenKey) ?? '';
+}
+
+function languageHeader(useDefaultLang: boolean): string {
+  return useDefaultLang ? apiState.clientDefaultLanguage : apiState.userSelectedLanguage;
+}
+
 /** A builder of an ordinary call: bearer token as held now, and the language header. */
 function ordinaryRequest(builder: RequestBuilder, useDefaultLang: boolean): RequestBuilder {
-  const token = SessionStorage.getItem(StorageKeys.TokenKey) ?? '';
-  const language = useDefaultLang ? apiState.clientDefaultLanguage : apiState.userSelectedLanguage;
-  return builder.withAuth(`Bearer ${token}`).withHeader('x-language', language);
+  return builder.withAuth(`Bearer ${bearerToken()}`).withHeader('x-language', languageHeader(useDefaultLang));
 }
 
 /** Hands a failure to the error handler; a handler that throws must not change the rejection. */
@@ -45,19 +51,76 @@ export function report(failure: unknown): void {
 
 /** Sends an ordinary call: success clears the offline flag; failure goes to the handler first. */
 async function sendOrdinary<T>(builder: RequestBuilder, reportFailure: boolean): Promise<T> {
+  const reply = await reported(builder.send<T>(), reportFailure);
+  apiState.isOffline(false);
+  return reply;
+}
+
+async function reported<T>(reply: Promise<T>, reportFailure: boolean): Promise<T> {
   try {
-    const reply = await builder.send<T>();
-    apiState.isOffline(false);
-    return reply;
+    return await reply;
   } catch (failure) {
     if (reportFailure) report(failure);
     throw failure;
   }
 }
 
+/**
+ * Replies of ordinary calls sent ahead of the step that makes them, by the call as it went out
+ * (method, address, body, language and token): only the same call takes one, and only once.
+ */
+const sentAhead = new Map<string, Promise<unknown>>();
+let sendingAhead = false;
+
+function callKey(method: string, path: string, body: unknown, useDefaultLang: boolean): string {
+  return JSON.stringify([method, apiUrl(path), body ?? null, languageHeader(useDefaultLang), bearerToken()]);
+}
+
+/** Sends the call, or hands over the reply of the same call sent ahead. */
+function sendOrTake<T>(
+  key: () => string,
+  send: (reportFailure: boolean) => Promise<T>,
+  reportFailure: boolean,
+): Promise<T> {
+  if (sendingAhead) {
+    // Reported by the step that takes the reply, if it reports at all.
+    const reply = send(false);
+    reply.catch(() => {});
+    sentAhead.set(key(), reply);
+    return reply;
+  }
+  if (sentAhead.size === 0) return send(reportFailure);
+  const id = key();
+  const early = sentAhead.get(id) as Promise<T> | undefined;
+  if (!early) return send(reportFailure);
+  sentAhead.delete(id);
+  return reported(early, reportFailure);
+}
+
+/**
+ * Sends every ordinary call that `calls` makes at once; the same call made later takes its reply
+ * instead of going out again. The replies nobody took are dropped with `dropSentAhead`.
+ */
+export function sendAhead(calls: () => void): void {
+  sendingAhead = true;
+  try {
+    calls();
+  } finally {
+    sendingAhead = false;
+  }
+}
+
+export function dropSentAhead(): void {
+  sentAhead.clear();
+}
+
 export function apiGet<T = unknown>(path: string, useDefaultLang = false, reportFailure = true): Promise<T> {
-  const builder = ordinaryRequest(http.createRequest(apiUrl(path)).asGet(), useDefaultLang);
-  return sendOrdinary<T>(builder, reportFailure);
+  return sendOrTake(
+    () => callKey('GET', path, undefined, useDefaultLang),
+    (report) =>
+      sendOrdinary<T>(ordinaryRequest(http.createRequest(apiUrl(path)).asGet(), useDefaultLang), report),
+    reportFailure,
+  );
 }
 
 /** An ordinary call that sends a JSON body. */
@@ -68,11 +131,15 @@ function sendJson<T>(
   useDefaultLang: boolean,
   reportFailure: boolean,
 ): Promise<T> {
-  const builder = ordinaryRequest(
-    http.createRequest(apiUrl(path))[method]().withJsonContent(body),
-    useDefaultLang,
+  return sendOrTake(
+    () => callKey(method, path, body, useDefaultLang),
+    (report) =>
+      sendOrdinary<T>(
+        ordinaryRequest(http.createRequest(apiUrl(path))[method]().withJsonContent(body), useDefaultLang),
+        report,
+      ),
+    reportFailure,
   );
-  return sendOrdinary<T>(builder, reportFailure);
 }
 
 export function apiPost<T = unknown>(

@@ -41,6 +41,70 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('calls sent ahead', () => {
+  afterEach(() => webapi.dropSentAhead());
+
+  it('hand their reply to the same call once; a call that differs in any part goes out', async () => {
+    const sent = stubFetch({ json: { result: true } }, { json: { result: false } });
+    webapi.sendAhead(() => {
+      webapi.apiPost('/api/check', { userName: 'ana' }).catch(() => {});
+    });
+    expect(sent).toHaveLength(1);
+    await expect(webapi.apiPost('/api/check', { userName: 'ana' })).resolves.toEqual({ result: true });
+    expect(sent).toHaveLength(1);
+    // Taken once: the same call later goes out again.
+    await expect(webapi.apiPost('/api/check', { userName: 'ana' })).resolves.toEqual({ result: false });
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['another body', () => webapi.apiPost('/api/check', { userName: 'rui' })],
+    [
+      'another language',
+      () => {
+        webapi.setUserSelectedLanguage('es');
+        return webapi.apiPost('/api/check', { userName: 'ana' });
+      },
+    ],
+    [
+      'another token',
+      async () => {
+        await SessionStorage.setItem(StorageKeys.TokenKey, 'tok-new');
+        return webapi.apiPost('/api/check', { userName: 'ana' });
+      },
+    ],
+    [
+      'after the drop',
+      () => {
+        webapi.dropSentAhead();
+        return webapi.apiPost('/api/check', { userName: 'ana' });
+      },
+    ],
+  ])('do not answer a call with %s', async (_, call) => {
+    const sent = stubFetch({ json: { result: true } });
+    webapi.sendAhead(() => {
+      webapi.apiPost('/api/check', { userName: 'ana' }).catch(() => {});
+    });
+    await call();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('report a failure only to the step that takes it, and as that step asks', async () => {
+    const handled: number[] = [];
+    webapi.setHandleError((failure) => handled.push(failure.status));
+    stubFetch(FAILED_JSON);
+    webapi.sendAhead(() => {
+      webapi.apiGet('/api/settings').catch(() => {});
+      webapi.apiGet('/api/quiet').catch(() => {});
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(handled).toEqual([]);
+    await expect(webapi.apiGet('/api/settings')).rejects.toMatchObject({ status: 400 });
+    await expect(webapi.apiGet('/api/quiet', false, false)).rejects.toMatchObject({ status: 400 });
+    expect(handled).toEqual([400]);
+  });
+});
+
 describe('ordinary calls', () => {
   it('carry the bearer token held at the call and the language header', async () => {
     const sent = stubFetch({ json: {} });

@@ -11,9 +11,11 @@ import {
   apiPost,
   apiPut,
   apiState,
+  dropSentAhead,
   type ErrorHandler,
   getError,
   postUserData,
+  sendAhead,
   setBaseUrl,
 } from './webapi-core';
 import {
@@ -74,6 +76,8 @@ export const webapi = {
     apiState.handleError = handler;
   },
   getError: (failure: FailedRequest) => getError(failure),
+  sendAhead,
+  dropSentAhead,
   /** The offline flag itself. */
   isOffline: () => apiState.isOffline,
   onTokenExpired,
