@@ -181,7 +181,9 @@ function missingBrowserSteps(win: Window): BrowserBoot {
 /** Phones: the first screen's code is fetched beside the device token, not after the hand-over. */
 function fetchFirstScreen(browser: boolean): void {
   if (browser) return;
-  const screen = SessionStorage.getItem(StorageKeys.UserInfo) ? 'home' : 'welcome';
+  // A known phone holds its card or, once the server has named the user, only the user id.
+  const known = SessionStorage.getItem(StorageKeys.UserInfo) || SessionStorage.getItem(StorageKeys.UserId);
+  const screen = known ? 'home' : 'welcome';
   // Loading the start's module only defines it: `initialize` still runs after the device token.
   import('./startup.app')
     .then((module) => module.fetchFirstScreenCode(screen))
