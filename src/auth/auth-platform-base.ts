@@ -165,10 +165,13 @@ export abstract class AuthPlatformBase {
     if (typeof answer.userId === 'string') this.user.userId(answer.userId);
     if (answer.loginType) this.user.loginType(answer.loginType);
     if (!this.isFirstTime) this.onSignedIn();
+    // The user info does not wait for the device's switch to be written.
+    const infoReply = webapi.account.getUserInfo(this.user);
+    infoReply.catch(() => {});
     await app.deviceState.setActive(true);
     let infoLoaded = true;
     try {
-      const info = await webapi.account.getUserInfo(this.user);
+      const info = await infoReply;
       // Only a known user's start uses it: the wizard may still change the user's data.
       if (!this.isFirstTime) this.signedInInfo = info;
     } catch {

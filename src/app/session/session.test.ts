@@ -461,6 +461,23 @@ describe('start', () => {
     expect(bed.webapi.account.getUserPhoto).not.toHaveBeenCalled();
   });
 
+  it('clears the cover before the photo has answered', async () => {
+    await started();
+    withMembers({ selectedView: { timeline: { synchronize: vi.fn(async () => {}) } } });
+    let answer: (reply: { photoHash: string; photo: string }) => void = () => {};
+    vi.mocked(bed.webapi.account.getUserPhoto).mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    const starting = bed.session.start(bed.app);
+    await vi.waitFor(() => expect(bed.webapi.account.getUserPhoto).toHaveBeenCalled());
+    expect(bed.app.loading()).toBe(false);
+    answer({ photoHash: 'h', photo: 'QUJD' });
+    await starting;
+    expect(bed.app.user.photoURL()).toBe('data:image/jpg;base64,QUJD');
+  });
+
   it('goes on without the photo when it fails', async () => {
     await started();
     const timeline = vi.fn(async () => {});

@@ -244,17 +244,17 @@ export async function start(app: AppViewModel, signedInInfo?: UserInfoReply): Pr
     }
     applyUserName(app, info?.userName, info?.loginType);
     startBackgroundWork(app);
-    // The photo goes beside the timeline, not before it.
-    if (!app.isOffline() && !app.isGuest()) {
-      try {
-        const photo = await webapi.account.getUserPhoto(app.user);
-        app.user.savePhoto(photo?.photo ?? '');
-      } catch {
-        // Shown by the central handler; the session goes on without the photo.
-      }
-    }
   } finally {
     app.loading(false);
+  }
+  // The photo comes after the home, which does not wait for it.
+  if (!app.isOffline() && !app.isGuest()) {
+    try {
+      const photo = await webapi.account.getUserPhoto(app.user);
+      app.user.savePhoto(photo?.photo ?? '');
+    } catch {
+      // Shown by the central handler; the session goes on without the photo.
+    }
   }
   sessionState(app).bag.timeout(() => {
     localReminders.removeObsolete().catch(ignore);

@@ -32,8 +32,11 @@ export async function keepTokens(reply: TokenReply): Promise<TokenReply> {
   const expires = Date.now() + Number(reply.expires_in) * 1000;
   signIn.expires = expires;
   apiState.isOffline(false);
-  await SessionStorage.setItem(StorageKeys.TokenKey, reply.access_token);
-  await SessionStorage.setItem(StorageKeys.TokenExpires, String(expires));
+  // Two keys, written side by side; the reply waits for both.
+  await Promise.all([
+    SessionStorage.setItem(StorageKeys.TokenKey, reply.access_token),
+    SessionStorage.setItem(StorageKeys.TokenExpires, String(expires)),
+  ]);
   return reply;
 }
 
