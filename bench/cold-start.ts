@@ -1,6 +1,6 @@
 // One cold start of the simulated phone in headless Chromium, with every request the page made
 // (seen through the DevTools protocol), up to the first screen the user can act on.
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Harness } from '../e2e/harness';
 import { KNOWN_USER, seedOnce, USER } from '../e2e/seed';
 import { FIRST_SCREEN_MARK } from '../src/first-screen-components';
@@ -106,8 +106,25 @@ function recordRequests(cdp: CDPSession): () => Map<string, SeenRequest & { wall
 }
 
 /**
- * One cold start in a fresh browser context. A known user's phone holds the stored user card;
- * a visitor's holds nothing. With `throttle`, the network and the CPU are slowed down.
+ * A known user has used the app on this phone before: its first start moves the seeded values
+ * into the phone's files and fills the local database, as they are at every later start.
+ */
+async function firstUse(context: BrowserContext, appUrl: string, seed: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(seed);
+    await page.goto(`${appUrl}/device.html`);
+    await page.waitForSelector(SHOWN.known, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * One cold start in a fresh browser context: a visitor's phone holds nothing; a known user's
+ * holds what its first use left there, and only the caches are empty. With `throttle`, the
+ * network and the CPU are slowed down.
  */
 export async function coldStart(
   harness: Harness,
@@ -125,12 +142,16 @@ export async function coldStart(
   const seed = seedOnce({ 'qvsim.device-uuid': uuid, ...(kind === 'known' ? known : {}) });
   const context = await harness.newContext();
   try {
+    if (kind === 'known') await firstUse(context, harness.appUrl, seed);
     const page: Page = await context.newPage();
     await page.setViewportSize({ width: 360, height: 740 });
-    await page.addInitScript(`${seed};${watchScript(SHOWN[kind])}`);
+    await page.addInitScript(
+      kind === 'known' ? watchScript(SHOWN[kind]) : `${seed};${watchScript(SHOWN[kind])}`,
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     // A cold start: nothing of an earlier run in the caches.
+    await cdp.send('Network.clearBrowserCache');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (throttle) {
       await cdp.send('Network.emulateNetworkConditions', {
