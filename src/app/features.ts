@@ -2,6 +2,7 @@ import type ko from 'knockout';
 import { fromBase64, toBase64 } from '../core/utils/base64';
 import { deepMerge } from '../core/utils/deep-merge';
 import { PLATFORM_PRIVACY_URL, withCheckedSwitches } from '../data/features-record';
+import { Menu } from '../data/menu';
 import { ApplicationLanguage } from '../language';
 import { SessionStorage, StorageKeys } from '../providers/storage/session-storage';
 import { ApplicationTheme } from '../theme';
@@ -37,7 +38,7 @@ export function setFeatures(app: FeaturesHolder, received: unknown, reloadMenu =
   app.features(app.defaultFeatures);
   // A sign-in's features may switch entries on or off: the menu is built again with them.
   if (reloadMenu) {
-    import('../data/menu').then(({ Menu }) => Menu.loadMenu(true)).catch(logMenuFailure);
+    Menu.loadMenu(true).catch(logMenuFailure);
   }
   if (record) storeFeatures(record);
   // The dark-mode switch and the translations switch may have changed with the record.
