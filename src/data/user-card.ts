@@ -83,3 +83,44 @@ export function encodeCard(
 export function cardText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
+
+/** What the sign-in user name is made of. */
+export interface SignInFields {
+  userId: string;
+  loginType: string;
+  countryCode: string;
+  phone: string;
+}
+
+/** The user name of a login (a phone number or an e-mail address) at the client. */
+export function loginUserName(login: string, loginType: string, client: string): string {
+  if (loginType === 'phone') return `${login}@${client}`;
+  if (loginType === 'email') return `${login}/${client}`;
+  return '';
+}
+
+/** The sign-in user name: the server's user id once known, else built from the phone fields. */
+export function signInUserName(fields: SignInFields, client: string): string {
+  if (fields.userId !== '') return fields.userId;
+  if (fields.phone.trim() === '') return '';
+  return loginUserName(`${fields.countryCode}${fields.phone}`, fields.loginType, client);
+}
+
+/** The sign-in user name of what the key store holds: the stored card and user id. */
+export function storedUserName(
+  card: string | null | undefined,
+  userId: string | null | undefined,
+  deviceUuid: string,
+  client: string,
+): string {
+  const read = decodeCard(card, deviceUuid);
+  return signInUserName(
+    {
+      userId: userId ?? '',
+      loginType: cardText(read.loginType) || 'phone',
+      countryCode: cardText(read.countryCode),
+      phone: cardText(read.phone),
+    },
+    client,
+  );
+}

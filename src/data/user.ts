@@ -12,7 +12,7 @@ import { keyStorage } from '../providers/storage/key-storage';
 import { SessionStorage, StorageKeys } from '../providers/storage/session-storage';
 import { recordHost } from './record-host';
 import { AccountStatus, type UserAccount } from './user-account';
-import { cardText, decodeCard, encodeCard } from './user-card';
+import { cardText, decodeCard, encodeCard, loginUserName, signInUserName } from './user-card';
 import type { UserDevice } from './user-device';
 import { UserFavorites } from './user-favorites';
 import { legacyPin } from './user-pin';
@@ -156,16 +156,19 @@ export class User {
 
   /** The sign-in user name: the server's user id once known, else built from the phone fields. */
   userName(): string {
-    if (this.userId() !== '') return this.userId();
-    if (this.phone().trim() !== '') return this.getUserName(`${this.countryCode()}${this.phone()}`);
-    return '';
+    return signInUserName(
+      {
+        userId: this.userId(),
+        loginType: this.loginType(),
+        countryCode: this.countryCode(),
+        phone: this.phone(),
+      },
+      appSettings().uid,
+    );
   }
 
   getUserName(login: string): string {
-    const client = appSettings().uid;
-    if (this.loginType() === 'phone') return `${login}@${client}`;
-    if (this.loginType() === 'email') return `${login}/${client}`;
-    return '';
+    return loginUserName(login, this.loginType(), appSettings().uid);
   }
 
   /** Fills the phone fields from a user name, only while no phone is known. */
