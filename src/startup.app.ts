@@ -4,7 +4,6 @@ import { AppViewModel, createInstanceAsync } from './app';
 import { afterFirstRows } from './app/lifecycle/after-first-rows';
 import { afterFirstScreen } from './app/lifecycle/after-first-screen';
 import { installDownloadExternalFile } from './app/navigation';
-import { sendStartRequestsAhead } from './app/session/session';
 import { sessionHooks } from './app/session/session-hooks';
 import { initialize as startApplication } from './application';
 import { COMPONENTS, hasComponentFile, ROOT_COMPONENT } from './components';
@@ -72,8 +71,6 @@ export async function initialize(): Promise<void> {
   setLocalSettingsReader(UserLocalSettings.read);
   await createInstanceAsync();
   const app = AppViewModel.instance;
-  // Before the binding and the platform's ready event, which the session start waits for.
-  sendStartRequestsAhead(app);
   installDownloadExternalFile(app);
   // The server-HTML helpers sit below the state object and the router: both are handed in.
   setServerHtmlHost({ app, internalRoutes: (selector) => InternalRoutes.init(selector, app) });

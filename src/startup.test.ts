@@ -37,6 +37,8 @@ describe('the browser boot', () => {
     vi.spyOn(webapi.feedback, 'error').mockResolvedValue(undefined);
     vi.spyOn(webapi.account, 'getAuthInfo').mockRejectedValue({ status: 401, statusText: 'Unauthorized' });
     vi.spyOn(webapi.device, 'token').mockResolvedValue({ deviceToken: 'device-token' });
+    vi.spyOn(webapi.appSettings, 'get').mockRejectedValue(new Error('not asked here'));
+    vi.spyOn(webapi.account, 'checkClient').mockRejectedValue(new Error('not asked here'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
@@ -92,6 +94,32 @@ describe('the browser boot', () => {
       Line: 0,
       Col: 0,
     });
+  });
+
+  it('sends the client settings, and the client check of the signed-in user, before the hand-over', async () => {
+    vi.mocked(webapi.account.getAuthInfo).mockResolvedValue({
+      userName: `+351912345678@${UID}`,
+      hub_token: 'hub',
+      loginType: 'phone',
+      countryCode: '+351',
+      phone: '912345678',
+    });
+    // What had gone out when the start's module took over.
+    let sent: unknown[][] = [];
+    vi.mocked(initialize).mockImplementationOnce(async () => {
+      sent = [
+        ...vi.mocked(webapi.appSettings.get).mock.calls,
+        ...vi.mocked(webapi.account.checkClient).mock.calls,
+      ];
+    });
+
+    await startup(window, browserBoot);
+
+    expect(sent).toEqual([
+      [UID, false],
+      [UID, `+351912345678@${UID}`],
+    ]);
+    expect(initialize).toHaveBeenCalledTimes(1);
   });
 
   it('asks again at the next start after a failed device-token request, and keeps the token', async () => {

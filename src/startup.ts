@@ -3,6 +3,7 @@ import type { BrowserBoot } from './boot/browser-boot';
 import { bootDevice, deviceToken } from './boot/device-token';
 import { prepareFileStore } from './boot/file-store';
 import { renameLegacyKeys } from './boot/legacy-keys';
+import { sendStartRequestsAhead } from './boot/start-requests';
 import { appSettings } from './config/app-settings';
 import { AppUuid, setAppUuid, setDtk } from './core/identity';
 import { noteBootBegun, startTimeLimitMs, TimeLimitExceeded, withinTime } from './core/start-clock';
@@ -84,8 +85,10 @@ async function init(win: Window, browser: BrowserBoot | undefined): Promise<void
   let id = await keyStorage().getItemAsync(StorageKeys.AppUuid);
   if (!id) {
     id = Guid.generateGuid();
-    setAppUuid(id, win);
-    await keyStorage().setItem(StorageKeys.AppUuid, id);
+    // The boot goes on while the new id is written: a failed write is reported like the rest.
+    keyStorage()
+      .setItem(StorageKeys.AppUuid, id)
+      .catch((failure: unknown) => report(failure, win));
   }
   setAppUuid(id, win);
   if (browser) await browser.requestSessionValues(win, SESSION_ANSWER_WAIT_MS);
@@ -130,6 +133,11 @@ async function start(win: Window, browser: BrowserBoot | undefined, begun: numbe
     } catch (failure) {
       report(failure, win);
     }
+  }
+  try {
+    sendStartRequestsAhead(win, browser !== undefined);
+  } catch (failure) {
+    report(failure, win);
   }
   try {
     const { initialize } = await import('./startup.app');

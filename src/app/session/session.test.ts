@@ -154,7 +154,13 @@ describe('run', () => {
       return new Response(JSON.stringify(json), { headers: { 'Content-Type': 'application/json' } });
     });
     const login = vi.spyOn(bed.webapi.account, 'login').mockResolvedValue(tokenReply());
-    bed.session.sendStartRequestsAhead(bed.app);
+    // The phone's card names the same user as the record.
+    await bed.SessionStorage.setItem(
+      'ui',
+      btoa(JSON.stringify({ loginType: 'phone', countryCode: '+351', phone: '912345678' })),
+    );
+    const { sendStartRequestsAhead } = await import('../../boot/start-requests');
+    sendStartRequestsAhead(window, false);
     expect(asked).toEqual([`/27/api/appsettings/${TEST_UID}`, '/27/api/account/checkclient']);
     bed.session.run(bed.app);
     await vi.waitFor(() => expect(bed.app.userName()).toBe(USER));

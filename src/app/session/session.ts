@@ -50,20 +50,6 @@ function applySignInFeatures(app: AppViewModel, features: unknown): void {
   app.setFeatures(record, true);
 }
 
-/**
- * The client settings and a known user's client check depend on nothing the start does before
- * its sign-in platform: they go out as soon as the stored user is read, and `run` takes their
- * replies when it makes the same requests.
- */
-export function sendStartRequestsAhead(app: AppViewModel): void {
-  const uid = appSettings().uid;
-  const knownUser = app.user.userName();
-  webapi.sendAhead(() => {
-    webapi.appSettings.get(uid, false).catch(ignore);
-    if (knownUser !== '') webapi.account.checkClient(uid, knownUser).catch(ignore);
-  });
-}
-
 /** At every start: a known user signs in, or registration opens. */
 export function run(app: AppViewModel): void {
   const platform = AuthPlatform.create(app);
