@@ -99,11 +99,14 @@ export function loginUserName(login: string, loginType: string, client: string):
   return '';
 }
 
-/** The sign-in user name: the server's user id once known, else built from the phone fields. */
-export function signInUserName(fields: SignInFields, client: string): string {
+/**
+ * The sign-in user name: the server's user id once known, else built from the phone fields.
+ * The client id is read only to build one, since the name is read often.
+ */
+export function signInUserName(fields: SignInFields, client: () => string): string {
   if (fields.userId !== '') return fields.userId;
   if (fields.phone.trim() === '') return '';
-  return loginUserName(`${fields.countryCode}${fields.phone}`, fields.loginType, client);
+  return loginUserName(`${fields.countryCode}${fields.phone}`, fields.loginType, client());
 }
 
 /** The sign-in user name of what the key store holds: the stored card and user id. */
@@ -121,6 +124,6 @@ export function storedUserName(
       countryCode: cardText(read.countryCode),
       phone: cardText(read.phone),
     },
-    client,
+    () => client,
   );
 }

@@ -163,7 +163,7 @@ export class User {
         countryCode: this.countryCode(),
         phone: this.phone(),
       },
-      appSettings().uid,
+      () => appSettings().uid,
     );
   }
 
