@@ -93,27 +93,12 @@ export function freePort(): Promise<number> {
 }
 
 /**
- * Resolves once no CSS transition or animation runs in the page: a sliding panel or a dialog
- * has come to rest, so that a screenshot or the next step sees where it ends. An endless one (a
- * spinner while something loads) never comes to rest, so it is not waited for.
+ * Resolves once every animation that ends has ended and the page has painted since: a sliding
+ * panel or a dialog has come to rest, so that a screenshot or the next step sees where it ends.
+ * Endless ones (the bell ringing for unread notifications, a spinner) never end, so they are
+ * left aside.
  */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
-/**
- * Resolves once every animation that ends has ended and the page has painted since: endless
- * ones (the bell ringing for unread notifications, a spinner) never end, so they are left aside.
- */
-export async function finiteAnimationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()

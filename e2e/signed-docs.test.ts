@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePdf } from '../sample-server/src/fixtures/pdf';
 import { expectAccessible } from './axe';
-import { finiteAnimationsDone, Harness, SHOTS_DIR, unexpectedErrors } from './harness';
+import { animationsDone, Harness, SHOTS_DIR, unexpectedErrors } from './harness';
 import { knownPhones, signedInTabSeed } from './seed';
 
 const PHONE = { width: 360, height: 740 };
@@ -75,7 +75,7 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
 
 /** At rest for the picture: the bell of unread notifications rings on, endlessly. */
 async function shot(page: Page, name: string): Promise<void> {
-  await finiteAnimationsDone(page);
+  await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/signdocs-${name}.png` });
 }
 
