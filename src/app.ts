@@ -27,6 +27,7 @@ import { User } from './data/user';
 import { ApplicationLanguage } from './language';
 import { Platform } from './platform/platform-view';
 import { shareSheet } from './platform/share-sheet';
+import './providers/apiservice/offline-flag';
 import { type TokenReply, webapi } from './providers/apiservice/webapi';
 import type { CurrentRoute } from './router';
 import type { RedirectRecord } from './routing/redirect-link';

@@ -1,3 +1,4 @@
+import './core/ko-polyfill';
 import textsBuiltIn from 'virtual:texts/components';
 import ko from 'knockout';
 import { AppViewModel, createInstanceAsync } from './app';

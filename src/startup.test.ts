@@ -4,7 +4,6 @@ import { dtk } from './core/identity';
 import { webapi } from './providers/apiservice/webapi';
 import { setKeyStorage } from './providers/storage/key-storage';
 import { SessionStorage } from './providers/storage/session-storage';
-import { Storage } from './providers/storage/storage';
 import { KeyLocalStorage } from './providers/storage/web-key-store';
 import { reportError, startup } from './startup';
 import { initialize } from './startup.app';
@@ -53,7 +52,9 @@ describe('the browser boot', () => {
   });
 
   it('chooses its key stores, makes the installation id and hands over when the local database cannot be emptied', async () => {
-    vi.spyOn(Storage, 'clearAll').mockRejectedValue(new Error('no database'));
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new Error('no database');
+    });
 
     await startup(window, browserBoot);
 

@@ -13,10 +13,10 @@ import { whenReady } from './platform/bridge';
 import { deviceInfo } from './platform/device-info';
 import { chatapi } from './providers/apiservice/chatapi';
 import { type AuthInfo, webapi } from './providers/apiservice/webapi';
+import { clearDatabase } from './providers/storage/database';
 import { KeyFsStorage } from './providers/storage/key-fs-storage';
 import { keyStorage, StorageKeys, setKeyStorage } from './providers/storage/key-storage';
 import { SessionStorage } from './providers/storage/session-storage';
-import { Storage } from './providers/storage/storage';
 import { KeyLocalStorage, KeySessionStorage } from './providers/storage/web-key-store';
 
 /** How long a new tab waits for another tab's session values before it goes on alone. */
@@ -64,7 +64,7 @@ async function init(win: Window, browser: BrowserBoot | undefined): Promise<void
     // The browser starts every run with an empty local database. A database that cannot be
     // opened must not keep the key stores from being chosen, or the boot never reaches a screen.
     try {
-      await Storage.clearAll();
+      await clearDatabase();
     } catch (failure) {
       report(failure, win);
     }

@@ -1,6 +1,6 @@
 import ko from 'knockout';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import './polyfill';
+import './ko-polyfill';
 
 describe('text operations', () => {
   it.each<[string, unknown[], string]>([

@@ -7,11 +7,11 @@ import { getHash } from '../core/utils/hash';
 import { cssImageUrl, safeImageUrl } from '../core/utils/image-url';
 import { checkBiometricAvailability } from '../platform/device-checks';
 import { deviceInfo } from '../platform/device-info';
-import { webapi } from '../providers/apiservice/webapi';
+import { type UserInfoReply, webapi } from '../providers/apiservice/webapi';
 import { keyStorage } from '../providers/storage/key-storage';
 import { SessionStorage, StorageKeys } from '../providers/storage/session-storage';
 import { recordHost } from './record-host';
-import { AccountStatus, type UserAccount } from './user-account';
+import { AccountStatus, UserAccount } from './user-account';
 import { cardText, decodeCard, encodeCard, loginUserName, signInUserName } from './user-card';
 import type { UserDevice } from './user-device';
 import { UserFavorites } from './user-favorites';
@@ -112,6 +112,29 @@ export class User {
 
   get app(): UserApp {
     return this.host ?? recordHost();
+  }
+
+  /** Fills the record from the user info reply. */
+  fillFromInfo(reply: UserInfoReply | undefined): void {
+    const info = reply ?? {};
+    this.name(info.Name ?? '');
+    this.emailInfo(info.Email ?? '');
+    this.patientId(info.patientId ?? '');
+    const accounts = Array.isArray(info.accounts) ? info.accounts : [];
+    this.accounts(
+      accounts.map(
+        (entry) =>
+          new UserAccount(
+            entry.id,
+            entry.account_number,
+            entry.name,
+            entry.status,
+            entry.accountTypeId,
+            entry.accountTypeName,
+          ),
+      ),
+    );
+    if (this.app.hasFavorites()) this.favorites.load(info.favorites);
   }
 
   /** Builds the record from the key stores; a card that cannot be read gives the default card. */

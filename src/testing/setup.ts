@@ -1,7 +1,9 @@
 // Shared set-up of the unit tests. The time zone is pinned in vitest.config.ts (TZ).
 import 'fake-indexeddb/auto';
-// The app installs the operations on built-in types at start; every test runs with them.
-import '../core/polyfill';
+// The app installs the operations on built-in types and observable arrays at start; every test runs with them.
+import '../core/ko-polyfill';
+// The app makes its offline flag with the state object; the tests that use the API client alone need it too.
+import '../providers/apiservice/offline-flag';
 import { afterEach, vi } from 'vitest';
 
 // Unit tests never reach outside this machine: a request to any other host fails at once, as an

@@ -18,6 +18,7 @@ async function modules(
 ): Promise<[ChatModule, WebModule]> {
   window.Quorvane = { appSettings: { uid: 'client-1', url: 'http://api.test/27', ...settings } };
   vi.resetModules();
+  await import('./offline-flag');
   const web = await import('./webapi');
   web.webapi.setBaseUrl('http://api.test/27');
   return [await import('./chatapi'), web];

@@ -1,4 +1,4 @@
-import ko from 'knockout';
+import type ko from 'knockout';
 import { type FailedRequest, Http, isFailedRequest } from '../../core/http';
 import type { RequestBuilder } from '../../core/request-builder';
 import { SessionStorage, StorageKeys } from '../storage/session-storage';
@@ -12,8 +12,26 @@ export const apiState = {
   userSelectedLanguage: '',
   clientDefaultLanguage: '',
   handleError: ((): void => {}) as ErrorHandler,
-  isOffline: ko.observable(false),
 };
+
+/**
+ * The app's offline flag, handed in by the module that makes it: the boot's calls go out before
+ * the screen library has loaded. A call that reaches the server clears it.
+ */
+let offlineFlag: ko.Observable<boolean> | undefined;
+
+export function useOfflineFlag(flag: ko.Observable<boolean>): void {
+  offlineFlag = flag;
+}
+
+export function offline(): ko.Observable<boolean> {
+  if (!offlineFlag) throw new Error('The offline flag was not handed in');
+  return offlineFlag;
+}
+
+export function serverReached(): void {
+  offlineFlag?.(false);
+}
 
 /** The one transport client of the ordinary calls; own requests make a fresh one. */
 const http = new Http();
@@ -52,7 +70,7 @@ export function report(failure: unknown): void {
 /** Sends an ordinary call: success clears the offline flag; failure goes to the handler first. */
 async function sendOrdinary<T>(builder: RequestBuilder, reportFailure: boolean): Promise<T> {
   const reply = await reported(builder.send<T>(), reportFailure);
-  apiState.isOffline(false);
+  serverReached();
   return reply;
 }
 

@@ -2,7 +2,7 @@ import { AppUuid, dtk } from '../../core/identity';
 import { SessionStorage, StorageKeys } from '../storage/session-storage';
 import { chatapi } from './chatapi';
 import type { TokenReply } from './groups/account-wire';
-import { apiState, ownRequest } from './webapi-core';
+import { ownRequest, serverReached } from './webapi-core';
 
 /** The values of the last sign-in; the access token itself is read from the key store. */
 const signIn: {
@@ -31,7 +31,7 @@ export async function keepTokens(reply: TokenReply): Promise<TokenReply> {
   reply.loginType = reply.userName.includes('/') ? 'email' : 'phone';
   const expires = Date.now() + Number(reply.expires_in) * 1000;
   signIn.expires = expires;
-  apiState.isOffline(false);
+  serverReached();
   // Two keys, written side by side; the reply waits for both.
   await Promise.all([
     SessionStorage.setItem(StorageKeys.TokenKey, reply.access_token),

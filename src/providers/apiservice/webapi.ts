@@ -14,6 +14,7 @@ import {
   dropSentAhead,
   type ErrorHandler,
   getError,
+  offline,
   postUserData,
   sendAhead,
   setBaseUrl,
@@ -79,7 +80,7 @@ export const webapi = {
   sendAhead,
   dropSentAhead,
   /** The offline flag itself. */
-  isOffline: () => apiState.isOffline,
+  isOffline: offline,
   onTokenExpired,
   keepTokens,
   apiGet,

@@ -39,6 +39,12 @@ export function openDatabase(): Promise<DbContext> {
   return opening;
 }
 
+/** Empties every store, each in its own transaction; the database and its version stay. */
+export async function clearDatabase(): Promise<void> {
+  const db = await openDatabase();
+  await Promise.all(db.objectStoreNames.map((name) => db.clearObjectStorage(name)));
+}
+
 /**
  * Closes the app's connection for the rest of this page: a write still under way (a list being
  * synchronised) can neither reopen the database nor keep it from being deleted.

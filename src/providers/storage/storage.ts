@@ -1,7 +1,7 @@
 import { MessageType } from '../../data/message-type';
 import type { MessageItem } from '../../data/messages';
 import { Contents } from './contents-store';
-import { getDb, openDatabase, setDb } from './database';
+import { clearDatabase, getDb, openDatabase, setDb } from './database';
 import type { DbContext } from './db-context';
 import { Events } from './events-store';
 import { LocalNotificationsCache } from './local-notifications-cache';
@@ -27,12 +27,6 @@ export interface HashSyncStore<L, S> {
 
 /** The local records when the server's list is unchanged (or the app is offline), else the server's. */
 export type HashSyncResult<L, S> = { cache: true; items: L[] } | { cache: false; items: S[] };
-
-/** Empties every store, each in its own transaction; the database and its version stay. */
-async function clearAll(): Promise<void> {
-  const db = await openDatabase();
-  await Promise.all(db.objectStoreNames.map((name) => db.clearObjectStorage(name)));
-}
 
 /**
  * Hash synchronisation: the server is given the local hash and answers with its list and hash;
@@ -80,7 +74,7 @@ export const Storage = {
   },
   openDatabase,
   hashStoreName: HASH_STORE_NAME,
-  clearAll,
+  clearAll: clearDatabase,
   /** Replace-all insert into the named store; an absent list resolves at once. */
   insert: insertList,
   contents,

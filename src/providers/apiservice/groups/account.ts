@@ -1,9 +1,8 @@
 import { appSettings } from '../../../config/app-settings';
 import { dtk } from '../../../core/identity';
 import type { User } from '../../../data/user';
-import { UserAccount } from '../../../data/user-account';
 import { SessionStorage, StorageKeys } from '../../storage/session-storage';
-import { apiGet, apiPost, apiState, ownRequest, report } from '../webapi-core';
+import { apiGet, apiPost, apiState, ownRequest, report, serverReached } from '../webapi-core';
 import { login, refreshToken } from '../webapi-tokens';
 import type {
   AuthInfo,
@@ -24,29 +23,6 @@ const deviceId = (): string => apiState.deviceId;
 
 function deviceUuid(user: User): string | undefined {
   return user.device?.uuid;
-}
-
-/** Fills the user record from the user info reply. */
-function fillUser(user: User, reply: UserInfoReply | undefined): void {
-  const info = reply ?? {};
-  user.name(info.Name ?? '');
-  user.emailInfo(info.Email ?? '');
-  user.patientId(info.patientId ?? '');
-  const accounts = Array.isArray(info.accounts) ? info.accounts : [];
-  user.accounts(
-    accounts.map(
-      (entry) =>
-        new UserAccount(
-          entry.id,
-          entry.account_number,
-          entry.name,
-          entry.status,
-          entry.accountTypeId,
-          entry.accountTypeName,
-        ),
-    ),
-  );
-  if (user.app.hasFavorites()) user.favorites.load(info.favorites);
 }
 
 export const account = {
@@ -92,7 +68,7 @@ export const account = {
     const reply = await apiGet<UserInfoReply>(
       `/api/account/userinfo?uuid=${encodeURIComponent(deviceUuid(user) ?? '')}`,
     );
-    fillUser(user, reply);
+    user.fillFromInfo(reply);
     return reply;
   },
 
@@ -182,7 +158,7 @@ export const account = {
       .asPost()
       .withJsonContent({ ...record, token: dtk() })
       .send<PhoneVerifiedReply>();
-    apiState.isOffline(false);
+    serverReached();
     return reply;
   },
 
