@@ -4,8 +4,9 @@ import { registeredComponentFiles } from './scripts/component-files';
 import { firstScreenTexts } from './scripts/first-screen-texts';
 
 /**
- * The lazily imported modules that every start runs: the host pages preload their chunks with the
- * entry, so that they come in the entry's round trip rather than in waves after it.
+ * The lazily imported modules that every start runs: the host pages preload their chunks and
+ * style sheets with the entry, so that they come in the entry's round trip rather than in waves
+ * after it. A preloaded style sheet holds back no script; the start module applies it.
  */
 const START_CHUNKS = ['src/startup.app.ts', 'src/platform-overrides.ts', 'src/pages/app-main/app-ui.ts'];
 /** The lazily imported modules that only one host page's start runs, by host page. */
@@ -26,24 +27,34 @@ function preloadStartChunks(): Plugin {
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const wanted = [...START_CHUNKS, ...(PAGE_START_CHUNKS[context.path.replace(/^\//, '')] ?? [])];
         const files = new Set<string>();
+        const styles = new Set<string>();
         const visit = (file: string): void => {
           const chunk = byFile.get(file);
           if (!chunk || files.has(file)) return;
           files.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const imported of chunk.imports) visit(imported);
         };
         for (const chunk of chunks) {
           const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? '';
           if (wanted.some((path) => id.endsWith(`/${path}`))) visit(chunk.fileName);
         }
-        const present = [...files].filter((file) => !html.includes(`/${file}"`));
+        const absent = (file: string) => !html.includes(`/${file}"`);
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head' as const,
+        });
         return {
           html,
-          tags: present.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
+          tags: [
+            ...[...styles]
+              .filter(absent)
+              .map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` })),
+            ...[...files]
+              .filter(absent)
+              .map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `/${file}` })),
+          ],
         };
       },
     },

@@ -1,6 +1,4 @@
 // Entry of the browser host page.
-import 'bootstrap/dist/css/bootstrap.min.css';
-import 'font-awesome/css/font-awesome.min.css';
 import { browserBoot } from './boot/browser-boot';
 import { installBrowserBridge } from './platform/browser/install';
 import { setupPlatforms } from './platform/platform';

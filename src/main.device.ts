@@ -1,6 +1,4 @@
 // Entry of the simulated phone host page: the simulator stands where a phone shell would.
-import 'bootstrap/dist/css/bootstrap.min.css';
-import 'font-awesome/css/font-awesome.min.css';
 import { installSimulatedDevice } from './platform/device/install';
 import { setupPlatforms } from './platform/platform';
 import { startup } from './startup';

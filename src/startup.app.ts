@@ -1,3 +1,7 @@
+// The widgets' and icons' styles come with the start module rather than the host page, so that
+// they do not hold back the boot's code (a page's style sheets hold back its scripts).
+import 'bootstrap/dist/css/bootstrap.min.css';
+import 'font-awesome/css/font-awesome.min.css';
 import './core/ko-polyfill';
 import textsBuiltIn from 'virtual:texts/components';
 import ko from 'knockout';

@@ -12,8 +12,8 @@ function resolveModule(from: string, specifier: string): string | undefined {
   );
 }
 
-/** The outside packages an entry's static imports reach, each with the app module that imports it. */
-function staticPackages(entry: string): Map<string, string> {
+/** The app modules and outside packages an entry's static imports reach (a package with the module that imports it). */
+function staticImports(entry: string): { modules: Set<string>; packages: Map<string, string> } {
   const packages = new Map<string, string>();
   const seen = new Set<string>();
   const visit = (file: string): void => {
@@ -30,7 +30,7 @@ function staticPackages(entry: string): Map<string, string> {
     }
   };
   visit(join(SRC, entry));
-  return packages;
+  return { modules: new Set([...seen].map((file) => relative(SRC, file))), packages };
 }
 
 describe('the boot that the host pages run first', () => {
@@ -38,11 +38,11 @@ describe('the boot that the host pages run first', () => {
   it.each(['main.device.ts', 'main.browser.ts'])(
     '%s reaches no screen library before the start module',
     (entry) => {
-      const packages = staticPackages(entry);
+      const { modules, packages } = staticImports(entry);
       const screenLibraries = [...packages].filter(([name]) => name.startsWith('knockout'));
       expect(screenLibraries).toEqual([]);
-      // The walk did follow the boot: it reached the style sheets the entry imports.
-      expect(packages.has('bootstrap/dist/css/bootstrap.min.css')).toBe(true);
+      // The walk did follow the boot: it reached the API client the boot sends its calls with.
+      expect(modules).toContain('providers/apiservice/webapi-core.ts');
     },
   );
 });
