@@ -57,7 +57,7 @@ describe("the order of a known user's cold start", () => {
     expect(count('POST', TIMELINE)).toBe(before + 1);
   });
 
-  it("fetches the home's code at a later start, when the phone holds only the user id, and checks once", async () => {
+  it("fetches the home's code at a later start, when the phone holds only the user id, and checks and signs in once", async () => {
     const { page } = await openPhone(KNOWN_USER);
     await expect.poll(() => rows(page), { timeout: 15_000 }).toBe(20);
     // The sign-in named the user: the card the phone keeps no longer holds the sign-in fields.
@@ -65,15 +65,17 @@ describe("the order of a known user's cold start", () => {
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     const checks = count('POST', '/27/api/account/checkclient');
+    const signIns = count('POST', TOKEN);
     await page.reload();
     await expect.poll(() => rows(page), { timeout: 15_000 }).toBe(20);
     expect(fetched.filter((path) => /\/assets\/(register|app-welcome)-/.test(path))).toEqual([]);
     expect(fetched.some((path) => /\/assets\/home-/.test(path))).toBe(true);
-    // Sent ahead of the session start, which took its answer.
+    // Sent ahead of the session start, which took their answers.
     expect(count('POST', '/27/api/account/checkclient')).toBe(checks + 1);
+    expect(count('POST', TOKEN)).toBe(signIns + 1);
   });
 
-  it('signs in and asks for no timeline when the client check resets the app', async () => {
+  it('neither signs in nor asks for the timeline when the client check resets the app', async () => {
     const tokens = count('POST', TOKEN);
     const timelines = count('POST', TIMELINE);
     const context = await harness.newContext();

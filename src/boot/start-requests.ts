@@ -10,7 +10,8 @@ function ignore(): void {}
 /**
  * The client settings and a known user's client check depend on nothing the start does after
  * the key stores, the installation id and the device token: they go out at once, and the
- * session start takes their replies when it makes the same requests.
+ * session start takes their replies when it makes the same requests. A known phone's sign-in
+ * follows as soon as the check says the user still belongs, as the session's own would.
  */
 export function sendStartRequestsAhead(win: Window, isBrowser: boolean): void {
   const uid = appSettings(win).uid;
@@ -24,6 +25,14 @@ export function sendStartRequestsAhead(win: Window, isBrowser: boolean): void {
   );
   webapi.sendAhead(() => {
     webapi.appSettings.get(uid, false).catch(ignore);
-    if (knownUser !== '') webapi.account.checkClient(uid, knownUser).catch(ignore);
+    if (knownUser === '') return;
+    const checked = webapi.account.checkClient(uid, knownUser);
+    checked.catch(ignore);
+    if (isBrowser) return;
+    const belongs = checked.then(
+      (check) => check?.result !== false,
+      () => false,
+    );
+    webapi.account.signInAhead(knownUser, device, belongs);
   });
 }

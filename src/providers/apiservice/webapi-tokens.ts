@@ -40,14 +40,44 @@ export async function keepTokens(reply: TokenReply): Promise<TokenReply> {
   return reply;
 }
 
-/** Signs in at "/Token"; the error handler is left out. */
-export async function login(userName: string, password: string, uid = '', rgtoken = ''): Promise<TokenReply> {
+function signInRequest(userName: string, password: string, uid: string, rgtoken: string) {
   const builder = ownRequest('/Token')
     .asPost()
     .withContent({ grant_type: 'token', username: userName, password, rgtoken });
   if (uid !== '') builder.withHeader('uid', uid);
-  builder.withHeader('AppUuid', AppUuid()).withHeader('dtk', dtk());
-  const reply = checkReply(await builder.send());
+  return builder.withHeader('AppUuid', AppUuid()).withHeader('dtk', dtk());
+}
+
+/** Everything a sign-in sends: only an identical sign-in takes a reply sent ahead. */
+function signInKey(userName: string, password: string, uid: string, rgtoken: string): string {
+  return JSON.stringify([userName, password, uid, rgtoken, AppUuid(), dtk()]);
+}
+
+/** The raw reply of a sign-in sent ahead; undefined when it was not sent after all. */
+let signInAhead: { key: string; reply: Promise<unknown> } | undefined;
+
+/**
+ * Sends a phone's sign-in (no uid header, no registration token) once `allowed` resolves true,
+ * ahead of the session step that signs in. Nothing of the reply is kept until that step takes it.
+ */
+export function signInAheadOnce(userName: string, password: string, allowed: Promise<boolean>): void {
+  const key = signInKey(userName, password, '', '');
+  const reply = allowed.then((send) => (send ? signInRequest(userName, password, '', '').send() : undefined));
+  reply.catch(() => {});
+  signInAhead = { key, reply };
+}
+
+/** The first sign-in of the run takes the reply sent ahead if it is the same sign-in; it is dropped either way. */
+async function sentAheadReply(key: string): Promise<unknown> {
+  const ahead = signInAhead;
+  signInAhead = undefined;
+  return ahead?.key === key ? await ahead.reply : undefined;
+}
+
+/** Signs in at "/Token"; the error handler is left out. */
+export async function login(userName: string, password: string, uid = '', rgtoken = ''): Promise<TokenReply> {
+  const early = await sentAheadReply(signInKey(userName, password, uid, rgtoken));
+  const reply = checkReply(early ?? (await signInRequest(userName, password, uid, rgtoken).send()));
   chatapi.setHubAuth(reply.userName, reply.hub_token);
   return keepTokens(reply);
 }

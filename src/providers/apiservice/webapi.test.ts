@@ -255,6 +255,56 @@ describe('sign-in at /Token', () => {
   });
 });
 
+describe('a sign-in sent ahead', () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('goes out once allowed, keeps nothing until the same sign-in takes it, and is taken once', async () => {
+    const sent = stubFetch({ json: TOKEN_REPLY }, { json: { ...TOKEN_REPLY, access_token: 'access-2' } });
+    let allow: (send: boolean) => void = () => {};
+    webapi.account.signInAhead('ana@client', 'uuid-pw', new Promise((resolve) => (allow = resolve)));
+    await tick();
+    expect(sent).toHaveLength(0);
+    allow(true);
+    await tick();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toBe('grant_type=token&username=ana%40client&password=uuid-pw&rgtoken=');
+    expect(SessionStorage.getItem('accessToken')).toBeNull();
+
+    await expect(webapi.account.login('ana@client', 'uuid-pw')).resolves.toMatchObject({ userId: 'u-1' });
+    expect(sent).toHaveLength(1);
+    expect(SessionStorage.getItem('accessToken')).toBe('access-1');
+    await webapi.account.login('ana@client', 'uuid-pw');
+    expect(sent).toHaveLength(2);
+    expect(SessionStorage.getItem('accessToken')).toBe('access-2');
+  });
+
+  it.each([
+    ['was not allowed', true, () => webapi.account.login('ana@client', 'uuid-pw')],
+    ['was for another user', false, () => webapi.account.login('rui@client', 'uuid-pw')],
+    [
+      'was without the registration token',
+      false,
+      () => {
+        webapi.account.rgtoken = 'rg-1';
+        return webapi.account.login('ana@client', 'uuid-pw');
+      },
+    ],
+  ])('is not handed to a sign-in when it %s', async (_, refused, signIn) => {
+    const sent = stubFetch({ json: TOKEN_REPLY });
+    webapi.account.signInAhead('ana@client', 'uuid-pw', Promise.resolve(!refused));
+    await tick();
+    await signIn();
+    expect(sent).toHaveLength(refused ? 1 : 2);
+  });
+
+  it('hands its failure to the sign-in that takes it', async () => {
+    const sent = stubFetch('network');
+    webapi.account.signInAhead('ana@client', 'uuid-pw', Promise.resolve(true));
+    await expect(webapi.account.login('ana@client', 'uuid-pw')).rejects.toMatchObject({ status: 0 });
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('keepTokens', () => {
   it.each([
     ['joao@example.com/client', 'email'],
