@@ -40,6 +40,7 @@ export async function keepTokens(reply: TokenReply): Promise<TokenReply> {
   return reply;
 }
 
+/** The sign-in as it goes out: the form, and the uid, installation and device token headers. */
 function signInRequest(userName: string, password: string, uid: string, rgtoken: string) {
   const builder = ownRequest('/Token')
     .asPost()
@@ -60,7 +61,7 @@ let signInAhead: { key: string; reply: Promise<unknown> } | undefined;
  * Sends a phone's sign-in (no uid header, no registration token) once `allowed` resolves true,
  * ahead of the session step that signs in. Nothing of the reply is kept until that step takes it.
  */
-export function signInAheadOnce(userName: string, password: string, allowed: Promise<boolean>): void {
+export function sendSignInAhead(userName: string, password: string, allowed: Promise<boolean>): void {
   const key = signInKey(userName, password, '', '');
   const reply = allowed.then((send) => (send ? signInRequest(userName, password, '', '').send() : undefined));
   reply.catch(() => {});

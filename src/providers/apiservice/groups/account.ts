@@ -3,7 +3,7 @@ import { dtk } from '../../../core/identity';
 import type { User } from '../../../data/user';
 import { SessionStorage, StorageKeys } from '../../storage/session-storage';
 import { apiGet, apiPost, apiState, ownRequest, report, serverReached } from '../webapi-core';
-import { login, refreshToken, signInAheadOnce } from '../webapi-tokens';
+import { login, refreshToken, sendSignInAhead } from '../webapi-tokens';
 import type {
   AuthInfo,
   AuthReply,
@@ -36,7 +36,7 @@ export const account = {
   refreshToken,
 
   /** A phone's sign-in, sent once `allowed` says so, ahead of the session step that signs in. */
-  signInAhead: signInAheadOnce,
+  signInAhead: sendSignInAhead,
 
   setPassword(newPassword: string, confirmPassword: string): Promise<void> {
     return apiPost<void>('/api/account/setpassword', { newPassword, confirmPassword });
