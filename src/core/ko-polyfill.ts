@@ -1,7 +1,5 @@
 import ko from 'knockout';
-import { formatMask } from './polyfill';
-
-type Predicate<T> = (item: T, index: number) => boolean;
+import { formatMask, type Predicate } from './polyfill';
 
 /** Options of the `phone` extender: the mask ("#" per digit) and the number of digits kept. */
 export interface PhoneExtenderOptions {

@@ -1,4 +1,4 @@
-type Predicate<T> = (item: T, index: number) => boolean;
+export type Predicate<T> = (item: T, index: number) => boolean;
 
 declare global {
   interface String {
